@@ -7,6 +7,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'bench/blank/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   {
+    // Playwright fixtures hand values on with a function named `use`, which is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Screens draw through the kit, so the toolkit can be swapped behind it.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {

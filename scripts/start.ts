@@ -7,7 +7,7 @@ const apiPort = process.env.PORT ?? '3000';
 const webPort = process.env.WEB_PORT ?? '8081';
 const children: ChildProcess[] = [];
 
-function run(cmd: string, args: string[], env: NodeJS.ProcessEnv) {
+function run(cmd: string, args: string[], env: Record<string, string>) {
   const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
   children.push(child);
   child.on('exit', (code) => {
