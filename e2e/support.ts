@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+
+import { expect, type Page } from '@playwright/test';
+
+export const apiUrl = () => must('E2E_API_URL');
+const adminKey = () => must('E2E_ADMIN_KEY');
+
+function must(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the journeys with npm run test:e2e`);
+  return value;
+}
+
+export const DEMO_PASSWORD = process.env.SEED_PASSWORD ?? 'demo1234';
+
+/** Back to the seed's demo data, so every journey starts from a known state. */
+export async function resetServer() {
+  const res = await fetch(`${apiUrl()}/admin/reset`, { method: 'POST', headers: { 'x-admin-key': adminKey() } });
+  expect(res.status, 'admin reset').toBeLessThan(300);
+}
+
+/** The back office dispatches a load. */
+export async function dispatchLoad(id: number) {
+  const res = await fetch(`${apiUrl()}/admin/dispatch/${id}`, {
+    method: 'POST',
+    headers: { 'x-admin-key': adminKey() },
+  });
+  expect(res.status, `dispatch of load ${id}`).toBeLessThan(300);
+}
+
+/** Calls the server as a driver would, outside the app, to check what it holds. */
+export async function serverAs(username: string) {
+  const login = await fetch(`${apiUrl()}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password: DEMO_PASSWORD, rememberme: true }),
+  });
+  const { auth_token: token } = (await login.json()) as { auth_token: string };
+  const get = async <T>(path: string): Promise<T> => {
+    const res = await fetch(`${apiUrl()}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    expect(res.status, `GET ${path}`).toBe(200);
+    return (await res.json()) as T;
+  };
+  return { token, get };
+}
+
+export type LoggedRequest = { method: string; url: string; status?: number };
+
+/** The requests the reference server has answered so far, from its structured log. */
+export function serverRequests(): LoggedRequest[] {
+  const text = fs.readFileSync(must('E2E_SERVER_LOG'), 'utf8');
+  const out: LoggedRequest[] = [];
+  for (const line of text.split('\n')) {
+    if (!line.startsWith('{')) continue;
+    try {
+      const entry = JSON.parse(line) as Record<string, any>;
+      const method = entry.req?.method ?? entry.method;
+      const url = entry.req?.url ?? entry.url;
+      const status = entry.res?.statusCode ?? entry.statusCode;
+      if (method && url && status !== undefined) out.push({ method, url, status });
+    } catch {
+      // not a log record
+    }
+  }
+  return out.filter((r) => !r.url.startsWith('/admin/') && !r.url.startsWith('/static/') && r.method !== 'OPTIONS');
+}
+
+/** Requests answered while `action` ran (and until the app settles). */
+export async function requestsDuring(page: Page, action: () => Promise<void>, settleMs = 600) {
+  const before = serverRequests().length;
+  await action();
+  await page.waitForTimeout(settleMs);
+  return serverRequests().slice(before);
+}
+
+export const paths = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.url}`);
+
+/** Signs in through the sign-in screen and waits for the home tab. */
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
+  await page.goto('/');
+  await page.getByTestId('username').fill(username);
+  await page.getByTestId('password').fill(password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByText('Vendedor:')).toBeVisible();
+}
