@@ -1,0 +1,88 @@
+import { expect, test } from './fixtures';
+import { paths, requestsDuring, resetServer, serverAs, serverRequests, signIn } from './support';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+async function fullName(username: string) {
+  const me = await (await serverAs(username)).get<{ full_name: string }>('/me');
+  return me.full_name;
+}
+
+test('first start: the splash, then the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('BIENVENIDO')).toBeVisible();
+  await expect(page.getByText('INICIA SESIÓN')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('BIENVENIDO')).toHaveCount(0);
+});
+
+test('sign-in validates, shows the server refusal and keeps what was typed', async ({ page }) => {
+  await page.goto('/');
+  const submit = page.getByTestId('login-submit');
+
+  const empty = await requestsDuring(page, () => submit.click());
+  await expect(page.getByText('Este campo es requerido.')).toHaveCount(2);
+  expect(paths(empty).filter((p) => p.includes('/auth/login'))).toEqual([]);
+
+  await page.getByTestId('username').fill('chofer1');
+  await expect(page.getByText('Este campo es requerido.')).toHaveCount(1);
+  await page.getByTestId('password').fill('equivocada');
+  await submit.click();
+  await expect(page.getByText('Usuario o contraseña incorrectos')).toBeVisible();
+  await expect(page.getByTestId('username')).toHaveValue('chofer1');
+  await expect(page.getByTestId('password')).toHaveValue('equivocada');
+});
+
+test('signing in opens the home tab; only the profile is asked for; the tabs follow the home buttons', async ({
+  page,
+}) => {
+  const name = await fullName('chofer1');
+  const before = serverRequests().length;
+  await signIn(page, 'chofer1');
+  await expect(page.getByText(name.toUpperCase())).toBeVisible();
+  await page.waitForTimeout(500);
+  // The other tabs are built lazily: nothing of theirs has been requested yet.
+  expect(paths(serverRequests().slice(before))).toEqual(['POST /auth/login', 'GET /me']);
+
+  await page.getByText('Carga bodega').click();
+  await expect(page.getByRole('tab', { name: /Carga de bodega/ })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: /Inicio/ }).click();
+  await page.getByText('Mis Tickets').click();
+  await expect(page.getByRole('tab', { name: /Mis tickets/ })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the token persists across a reload, and signing out lets another driver in', async ({ page }) => {
+  const first = await fullName('chofer1');
+  const second = await fullName('chofer2');
+  await signIn(page, 'chofer1');
+  await page.reload();
+  await expect(page.getByText(first.toUpperCase())).toBeVisible();
+
+  await page.getByTestId('logout').click();
+  await expect(page.getByText('INICIA SESIÓN')).toBeVisible();
+  await signIn(page, 'chofer2');
+  await expect(page.getByText(second.toUpperCase())).toBeVisible();
+  await expect(page.getByText(first.toUpperCase())).toHaveCount(0);
+});
+
+test('a token the server rejects sends the app back to the sign-in screen', async ({ page }) => {
+  await signIn(page, 'chofer1');
+  const token = await page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.includes('authToken')) return localStorage.getItem(key);
+    }
+    return null;
+  });
+  expect(token, 'the token is in the web storage').toBeTruthy();
+  const raw = token!.startsWith('"') || token!.startsWith('{') ? JSON.parse(token!) : token!;
+  const bearer = typeof raw === 'string' ? raw : String(raw.data ?? raw.value ?? '');
+  const { apiUrl } = await import('./support');
+  const res = await fetch(`${apiUrl()}/auth/logout`, { method: 'POST', headers: { authorization: `Bearer ${bearer}` } });
+  expect(res.status).toBe(200);
+
+  // The next call (the profile, asked for again after the reload) is refused.
+  await page.reload();
+  await expect(page.getByText('INICIA SESIÓN')).toBeVisible();
+});
