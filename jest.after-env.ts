@@ -1,2 +1,6 @@
-// Shared hooks for component tests; the request layer registers its own reset here once it exists.
-export {};
+import { resetRequestState } from '@/api/store';
+
+// Shared slots outlive screens by design; tests must not see each other's.
+afterEach(() => {
+  resetRequestState();
+});

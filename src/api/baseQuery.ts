@@ -1,0 +1,19 @@
+import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
+
+import type { ApiError, ErrorBody } from '@/api/types';
+
+import { request } from './client';
+import type { ApiRequest } from './requests';
+
+/**
+ * Every service's transport. It never throws: a failure of any kind becomes `{ error: { data } }`, so the
+ * request layer never falls back to its own serialized error.
+ */
+export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (req) => {
+  try {
+    const { data } = await request(req);
+    return { data };
+  } catch (failure) {
+    return { error: { data: failure as ErrorBody } };
+  }
+};

@@ -1,0 +1,13 @@
+export { API, request } from './client';
+export type { ApiRequest, QueryParams, QueryValue } from './requests';
+export { resetRequestState, store, type AppDispatch, type RootState } from './store';
+export * from './services/authService';
+export * from './services/userService';
+export * from './services/driverShiploadService';
+export * from './services/clientsService';
+export * from './services/productService';
+export * from './services/driverInventoryService';
+export * from './services/storeInventoryService';
+export * from './services/requisitionService';
+export * from './services/driverInventoryGeneralService';
+export * from './services/requisitionDescriptionService';

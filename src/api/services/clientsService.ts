@@ -1,0 +1,18 @@
+import { createApi } from '@reduxjs/toolkit/query/react';
+
+import type { Client } from '@/api/types';
+
+import { apiBaseQuery } from '../baseQuery';
+import { list, type QueryParams } from '../requests';
+
+export const getAllClientsKey = 'getAllClientsKey';
+
+export const clientsService = createApi({
+  reducerPath: 'clientApi',
+  baseQuery: apiBaseQuery,
+  endpoints: (build) => ({
+    getAllClients: build.mutation<Client[], QueryParams | void>({ query: list('/clients/all') }),
+  }),
+});
+
+export const { useGetAllClientsMutation } = clientsService;

@@ -1,0 +1,37 @@
+import { createApi } from '@reduxjs/toolkit/query/react';
+
+import type { Id, PickedQuantity, Requisition } from '@/api/types';
+
+import { apiBaseQuery } from '../baseQuery';
+import { byId, list, patch, post, type QueryParams } from '../requests';
+
+export const getAllRKey = 'getAllRequisitionsKey';
+export const retrieveRKey = 'retrieveRequisitionKey';
+
+export type CreateRequisitionBody = { client?: Id; with_discount: boolean; descriptions: PickedQuantity[] };
+export type UpdateRequisitionArgs = { id: Id; client?: Id; with_discount?: boolean };
+export type DeliveryRequisitionBody = { requisition: Id; signature: string };
+
+const path = '/requisitions';
+
+export const requisitionService = createApi({
+  reducerPath: 'requisitionApi',
+  baseQuery: apiBaseQuery,
+  endpoints: (build) => ({
+    getAllRequisition: build.mutation<Requisition[], QueryParams | void>({ query: list(`${path}/all`) }),
+    createRequisition: build.mutation<Requisition, CreateRequisitionBody>({ query: post(path) }),
+    retrieveRequistion: build.mutation<Requisition, Id>({ query: byId('GET', path) }),
+    updateRequistion: build.mutation<unknown, UpdateRequisitionArgs>({ query: patch(path) }),
+    deleteRequisition: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
+    deliveryRequisition: build.mutation<unknown, DeliveryRequisitionBody>({ query: post(`${path}/delivery`) }),
+  }),
+});
+
+export const {
+  useGetAllRequisitionMutation,
+  useCreateRequisitionMutation,
+  useRetrieveRequistionMutation,
+  useUpdateRequistionMutation,
+  useDeleteRequisitionMutation,
+  useDeliveryRequisitionMutation,
+} = requisitionService;

@@ -1,0 +1,20 @@
+import { createApi } from '@reduxjs/toolkit/query/react';
+
+import type { UserProfile } from '@/api/types';
+
+import { apiBaseQuery } from '../baseQuery';
+
+export const userService = createApi({
+  reducerPath: 'userApi',
+  baseQuery: apiBaseQuery,
+  endpoints: (build) => ({
+    // Held only while a screen shows it: sign-out unmounts every such screen, so the next driver's
+    // screens fetch their own profile and never see the previous one.
+    me: build.query<UserProfile, void>({
+      query: () => ({ url: '/me' }),
+      keepUnusedDataFor: 0,
+    }),
+  }),
+});
+
+export const { useMeQuery } = userService;
