@@ -1,0 +1,82 @@
+import { formatDate, formatMoney, formatNumber, formatShortDate, formatValue } from '@/utils/format';
+
+describe('formatMoney and formatNumber', () => {
+  test.each`
+    value           | money                | number
+    ${1234.5}       | ${'$ 1,234.50'}      | ${'1,234.50'}
+    ${1000000}      | ${'$ 1,000,000.00'}  | ${'1,000,000.00'}
+    ${0.5}          | ${'$ 0.50'}          | ${'0.50'}
+    ${0}            | ${'$ 0.00'}          | ${'0.00'}
+    ${12.345678}    | ${'$ 12.35'}         | ${'12.35'}
+    ${999.999}      | ${'$ 1,000.00'}      | ${'1,000.00'}
+    ${-1234.5}      | ${'-$ 1,234.50'}     | ${'-1,234.50'}
+    ${-0.001}       | ${'$ 0.00'}          | ${'0.00'}
+    ${'1234.50'}    | ${'$ 1,234.50'}      | ${'1,234.50'}
+    ${'12.5'}       | ${'$ 12.50'}         | ${'12.50'}
+    ${' 7.25 MXN'}  | ${'$ 7.25'}          | ${'7.25'}
+    ${'-3'}         | ${'-$ 3.00'}         | ${'-3.00'}
+    ${'0'}          | ${'$ 0.00'}          | ${'0.00'}
+    ${''}           | ${'$ 0.00'}          | ${'0.00'}
+    ${'abc'}        | ${'$ 0.00'}          | ${'0.00'}
+    ${undefined}    | ${'$ 0.00'}          | ${'0.00'}
+    ${null}         | ${'$ 0.00'}          | ${'0.00'}
+    ${NaN}          | ${'$ 0.00'}          | ${'0.00'}
+    ${Infinity}     | ${'$ 0.00'}          | ${'0.00'}
+    ${{ total: 1 }} | ${'$ 0.00'}          | ${'0.00'}
+    ${[5]}          | ${'$ 0.00'}          | ${'0.00'}
+  `('$value reads $money and $number', ({ value, money, number }) => {
+    expect(formatMoney(value)).toBe(money);
+    expect(formatNumber(value)).toBe(number);
+  });
+});
+
+// Zone-free cases only; the conversions of instants are checked west of UTC in format.tz.test.ts.
+describe('formatDate', () => {
+  test.each`
+    value                         | expected
+    ${'2024-12-25'}               | ${'25/12/2024'}
+    ${'2024-03-05'}               | ${'5/3/2024'}
+    ${'2024-03-05T00:00:00'}      | ${'5/3/2024'}
+    ${'2024-03-05T23:59:59.999'}  | ${'5/3/2024'}
+    ${'2024-03-05 08:30'}         | ${'5/3/2024'}
+    ${'2024-02-30'}               | ${''}
+    ${'2024-13-01'}               | ${''}
+    ${'2024-03-05T25:00:00'}      | ${''}
+    ${'5/3/2024'}                 | ${''}
+    ${'mañana'}                   | ${''}
+    ${''}                         | ${''}
+    ${undefined}                  | ${''}
+    ${null}                       | ${''}
+    ${20240305}                   | ${''}
+    ${new Date(2024, 11, 25, 15)} | ${'25/12/2024'}
+    ${new Date(NaN)}              | ${''}
+  `('$value reads "$expected"', ({ value, expected }) => {
+    expect(formatDate(value)).toBe(expected);
+  });
+});
+
+describe('formatShortDate', () => {
+  test.each`
+    date                         | expected
+    ${new Date(2026, 11, 23)}    | ${'23/12/26'}
+    ${new Date(2024, 2, 5, 23)}  | ${'05/03/24'}
+    ${new Date(2000, 0, 1)}      | ${'01/01/00'}
+    ${new Date(NaN)}             | ${''}
+  `('$date reads $expected', ({ date, expected }) => {
+    expect(formatShortDate(date)).toBe(expected);
+  });
+});
+
+describe('formatValue', () => {
+  test.each`
+    value             | type        | expected
+    ${'1234.5'}       | ${'money'}  | ${'$ 1,234.50'}
+    ${1234.5}         | ${'number'} | ${'1,234.50'}
+    ${'2024-03-05'}   | ${'date'}   | ${'5/3/2024'}
+    ${'1234.5'}       | ${'string'} | ${'1234.5'}
+    ${'2024-03-05'}   | ${undefined} | ${'2024-03-05'}
+    ${42}             | ${'MONEY'}  | ${42}
+  `('$value as $type is $expected', ({ value, type, expected }) => {
+    expect(formatValue(value, type)).toBe(expected);
+  });
+});
