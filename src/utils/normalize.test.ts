@@ -9,9 +9,12 @@ describe('normalize', () => {
     ${360} | ${3}       | ${'android'} | ${40} | ${43}
     ${390} | ${3}       | ${'ios'}     | ${40} | ${49}
     ${360} | ${3}       | ${'android'} | ${10} | ${9}
-  `('$size on a $width-point $os window at $pixelRatio px/pt is $expected', ({ width, pixelRatio, os, size, expected }) => {
-    expect(makeNormalize({ width, pixelRatio, os })(size)).toBe(expected);
-  });
+  `(
+    '$size on a $width-point $os window at $pixelRatio px/pt is $expected',
+    ({ width, pixelRatio, os, size, expected }) => {
+      expect(makeNormalize({ width, pixelRatio, os })(size)).toBe(expected);
+    },
+  );
 
   test('rounds to the device pixel before rounding to whole points', () => {
     // 12.4 points lie nearest the pixel at 12.5, which then rounds half up to 13.
