@@ -1,6 +1,14 @@
+import { cleanup } from '@testing-library/react-native';
+
 import { resetRequestState } from '@/api/store';
 
-// Shared slots outlive screens by design; tests must not see each other's.
-afterEach(() => {
+// Shared slots outlive screens by design; tests must not see each other's. Unmount first: a query hook
+// still mounted when its state is reset fetches again.
+afterEach(async () => {
+  await cleanup();
   resetRequestState();
 });
+
+// The store batches its notifications to the next animation frame (a zero timer under Jest): let the
+// last one run before the test environment goes away.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 0)));

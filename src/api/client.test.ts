@@ -1,5 +1,11 @@
 import { API, request } from '@/api/client';
-import { deferred, startLocalServer, unusedPort, type LocalServer, type Reply } from '@/api/testing/localServer';
+import {
+  deferred,
+  startLocalServer,
+  unusedPort,
+  type LocalServer,
+  type Reply,
+} from '@/api/testing/localServer';
 import { API_URL } from '@/config';
 import { cacheKeys, getToken, storage } from '@/storage';
 
@@ -70,8 +76,16 @@ describe('failures become one error body', () => {
   test.each<[string, Reply, unknown]>([
     ['400 with an error body: that body', { status: 400, body: validation }, validation],
     ['404 with an error body: that body', { status: 404, body: wrongArguments }, wrongArguments],
-    ['409 with an error body: that body', { status: 409, body: { error_type: 'WrongStatus', errors: [] } }, { error_type: 'WrongStatus', errors: [] }],
-    ['502 gateway page: the text', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }, '<html>Bad Gateway</html>'],
+    [
+      '409 with an error body: that body',
+      { status: 409, body: { error_type: 'WrongStatus', errors: [] } },
+      { error_type: 'WrongStatus', errors: [] },
+    ],
+    [
+      '502 gateway page: the text',
+      { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' },
+      '<html>Bad Gateway</html>',
+    ],
     ['403 with an empty body: the empty text', { status: 403, text: '' }, ''],
     [
       '500 with an error body: the status text only',
@@ -139,7 +153,9 @@ describe('a 401 reply and the local cache', () => {
     await storage.save(cacheKeys.authToken, 'old-token');
     await storage.save(cacheKeys.clientsKey, clients);
     server.handle(() => ({ status: 401, body }));
-    await expect(request({ url: '/driver-shploads/all' })).rejects.toMatchObject({ error_type: 'NetworkError' });
+    await expect(request({ url: '/driver-shploads/all' })).rejects.toMatchObject({
+      error_type: 'NetworkError',
+    });
   }
 
   test('"NotAuthenticated" clears the token and the lists at once', async () => {

@@ -1,4 +1,9 @@
-import { AxiosError, create as createAxios, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { ErrorBody } from '@/api/types';
 import { API_URL, HTTP_TIMEOUT_MS } from '@/config';

@@ -47,7 +47,9 @@ type Address = { key: string; id?: string | number };
 const PREFIX = 'cache:';
 const idPrefix = (key: string) => `${PREFIX}${encodeURIComponent(key)}:`;
 const memoryKey = ({ key, id }: Address) =>
-  id === undefined ? `${PREFIX}${encodeURIComponent(key)}` : `${idPrefix(key)}${encodeURIComponent(String(id))}`;
+  id === undefined
+    ? `${PREFIX}${encodeURIComponent(key)}`
+    : `${idPrefix(key)}${encodeURIComponent(String(id))}`;
 
 /**
  * A key-value cache over a persistent store with an in-memory copy and fill entries.

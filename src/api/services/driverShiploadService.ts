@@ -17,7 +17,9 @@ export const driverShiploadService = createApi({
   reducerPath: 'driverShiploadApi',
   baseQuery: apiBaseQuery,
   endpoints: (build) => ({
-    getAllDriverShipload: build.mutation<DriverShipload[], QueryParams | void>({ query: list(`${path}/all`) }),
+    getAllDriverShipload: build.mutation<DriverShipload[], QueryParams | void>({
+      query: list(`${path}/all`),
+    }),
     createDriverShipload: build.mutation<DriverShipload, CreateDriverShiploadBody>({ query: post(path) }),
     retrieveDriverShipload: build.mutation<DriverShipload, Id>({ query: byId('GET', path) }),
     updateDriverShipload: build.mutation<unknown, UpdateDriverShiploadArgs>({ query: patch(path) }),

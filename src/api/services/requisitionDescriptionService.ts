@@ -14,8 +14,12 @@ export const requisitionDescriptionService = createApi({
   reducerPath: 'requisitionDescriptionApi',
   baseQuery: apiBaseQuery,
   endpoints: (build) => ({
-    createRequisitionDescription: build.mutation<unknown, CreateRequisitionDescriptionBody>({ query: post(path) }),
-    updateRequistionDescription: build.mutation<unknown, UpdateRequisitionDescriptionArgs>({ query: patch(path) }),
+    createRequisitionDescription: build.mutation<unknown, CreateRequisitionDescriptionBody>({
+      query: post(path),
+    }),
+    updateRequistionDescription: build.mutation<unknown, UpdateRequisitionDescriptionArgs>({
+      query: patch(path),
+    }),
     deleteRequisitionDescription: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
   }),
 });

@@ -23,7 +23,9 @@ export const requisitionService = createApi({
     retrieveRequistion: build.mutation<Requisition, Id>({ query: byId('GET', path) }),
     updateRequistion: build.mutation<unknown, UpdateRequisitionArgs>({ query: patch(path) }),
     deleteRequisition: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
-    deliveryRequisition: build.mutation<unknown, DeliveryRequisitionBody>({ query: post(`${path}/delivery`) }),
+    deliveryRequisition: build.mutation<unknown, DeliveryRequisitionBody>({
+      query: post(`${path}/delivery`),
+    }),
   }),
 });
 

@@ -13,8 +13,7 @@ export type Received = {
 
 /** A reply: a JSON `body`, or a raw `text`; "hang" never answers. */
 export type Reply =
-  | { status?: number; statusText?: string; body?: unknown; text?: string; contentType?: string }
-  | 'hang';
+  { status?: number; statusText?: string; body?: unknown; text?: string; contentType?: string } | 'hang';
 
 export type Handler = (request: Received) => Reply | Promise<Reply>;
 

@@ -1,0 +1,102 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { API, authService, store } from '@/api';
+import { deferred, startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { cacheKeys, getToken, storage } from '@/storage';
+
+let server: LocalServer;
+let log: jest.SpyInstance;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  API.defaults.baseURL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  await storage.remove(cacheKeys.authToken);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+const signIn = () =>
+  store.dispatch(
+    authService.endpoints.login.initiate({ username: 'chofer1', password: 'demo1234', rememberme: true }),
+  );
+const signOut = () => store.dispatch(authService.endpoints.logout.initiate());
+const logged = () => log.mock.calls.map((args) => args.map(String).join(' '));
+
+describe('sign-in reply', () => {
+  test('stores the token, visible before the device write completes, then logs "Log in!!"', async () => {
+    const written = deferred();
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(() => written.promise);
+    server.handle(() => ({ body: { auth_token: 'secret-token-1', user: 'chofer1' } }));
+
+    const result = await signIn();
+
+    expect(result).toStrictEqual({ data: { response: { auth_token: 'secret-token-1', user: 'chofer1' } } });
+    expect(await getToken()).toBe('secret-token-1');
+    expect(logged()).not.toContain('Log in!!');
+    written.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logged()).toContain('Log in!!');
+    expect(logged().join('\n')).not.toContain('secret-token-1');
+  });
+
+  test.each([
+    ['without auth_token', { detail: 'ok' }],
+    ['with an empty auth_token', { auth_token: '' }],
+    ['with a body that is not a record', 'ok'],
+  ])('%s: the slot succeeds, no token is stored and the failure is logged', async (_, body) => {
+    server.handle(() => ({ body }));
+    await expect(signIn()).resolves.toStrictEqual({ data: { response: body } });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await getToken()).toBe('');
+    expect(logged()).not.toContain('Log in!!');
+    expect(logged().join('\n')).toMatch(/without data/);
+  });
+
+  test.each([
+    [
+      'a refusal with an error body: exactly that body',
+      400,
+      { error_type: 'WrongArguments', errors: [{ message: 'Usuario o contraseña incorrectos' }] },
+      { error_type: 'WrongArguments', errors: [{ message: 'Usuario o contraseña incorrectos' }] },
+    ],
+    [
+      'a 401 refusal: network error',
+      401,
+      { error_type: 'WrongArguments', errors: [{ message: 'No' }] },
+      { error_type: 'NetworkError', errors: [{ message: 'Request failed with status code 401' }] },
+    ],
+  ])('%s, and no token', async (_, status, body, expected) => {
+    server.handle(() => ({ status, body }));
+    await expect(signIn()).resolves.toStrictEqual({ error: { data: expected } });
+    expect(await getToken()).toBe('');
+  });
+});
+
+describe('sign-out reply', () => {
+  test('clears the token and the lists; the sign-out itself still carries the token', async () => {
+    await storage.save(cacheKeys.authToken, 'secret-token-1');
+    await storage.save(cacheKeys.productsKey, [{ id: 1 }], 10000);
+    server.handle(() => ({ body: { detail: 'bye' } }));
+
+    await expect(signOut()).resolves.toStrictEqual({ data: { response: { detail: 'bye' } } });
+
+    expect(server.received[0].headers.authorization).toBe('Bearer secret-token-1');
+    expect(await getToken()).toBe('');
+    server.handle(() => ({ body: [{ id: 2 }] }));
+    await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 2 }]);
+  });
+
+  test('a failed sign-out keeps the token', async () => {
+    await storage.save(cacheKeys.authToken, 'secret-token-1');
+    server.handle(() => ({ status: 500, body: {} }));
+    await expect(signOut()).resolves.toMatchObject({ error: { data: { error_type: 'InternalError' } } });
+    expect(await getToken()).toBe('secret-token-1');
+  });
+});
