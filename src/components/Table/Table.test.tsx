@@ -1,0 +1,148 @@
+import { screen, fireEvent, within } from '@testing-library/react-native';
+import { StyleSheet, Pressable, Text as NativeText } from 'react-native';
+
+import { Table } from '@/components/Table/Table';
+import type { ColumnSetting, Highlight } from '@/components/Table/types';
+import { Colors } from '@/constants/colors';
+import { Fonts } from '@/constants/fonts';
+import { renderWithKit } from '@/test-utils';
+
+type Line = { id: number; description: string; total: string; status: unknown; action?: unknown };
+
+const columns: ColumnSetting[] = [
+  { key: 'description', name: 'Producto', width: '45%', lines: 2, font: 'bold', color: Colors.danger },
+  { key: 'total', name: 'Importe', type: 'money', width: '25%' },
+  { key: 'action', name: '', type: 'button', font: 'title', color: Colors.white, lines: 3 },
+];
+const lines: Line[] = [
+  { id: 7, description: 'Agua natural', total: '12.5', status: 1 },
+  { id: 7, description: 'Agua mineral', total: '1234', status: 2 },
+  { id: 9, description: 'Refresco', total: 'x', status: '2' },
+];
+const delivered: Highlight = {
+  key: 'status',
+  value: 2,
+  style: { backgroundColor: Colors.success },
+  canEdit: false,
+  canDelete: false,
+};
+
+const renderTable = (props: Partial<Parameters<typeof Table<Line>>[0]> = {}) => {
+  const handlers = { onEdit: jest.fn(), onDelete: jest.fn(), onAddNewItem: jest.fn() };
+  return renderWithKit(<Table data={lines} colSettings={columns} {...handlers} {...props} />).then(
+    () => handlers,
+  );
+};
+const rowStyle = (index: number) => StyleSheet.flatten(screen.getByTestId(`table-row-${index}`).props.style);
+
+describe('Table', () => {
+  test('shows the header, one row per record with formatted cells, and reports actions with the row', async () => {
+    const { onEdit, onDelete, onAddNewItem } = await renderTable();
+    for (const name of ['Producto', 'Importe'])
+      expect(within(screen.getByTestId('table-header')).getByText(name)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-0')).getByText('$ 12.50')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-1')).getByText('$ 1,234.00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-2')).getByText('$ 0.00')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('row-edit-0'));
+    await fireEvent.press(screen.getByTestId('row-delete-2'));
+    await fireEvent.press(screen.getByTestId('table-add'));
+    expect(onEdit).toHaveBeenCalledWith(lines[0]);
+    expect(onDelete).toHaveBeenCalledWith(lines[2]);
+    expect(onAddNewItem).toHaveBeenCalledTimes(1);
+  });
+
+  test('rows sharing an id stay distinct', async () => {
+    const { onEdit } = await renderTable({ highlights: [] });
+    await fireEvent.press(screen.getByTestId('row-edit-1'));
+    expect(onEdit).toHaveBeenCalledWith(lines[1]);
+  });
+
+  test('text cells take the column font, colour and lines; others default to regular, black, one line', async () => {
+    await renderTable();
+    const described = screen.getByText('Agua natural');
+    expect(described.props.numberOfLines).toBe(2);
+    expect(StyleSheet.flatten(described.props.style)).toMatchObject({
+      fontFamily: Fonts.InterBold,
+      color: Colors.danger,
+    });
+    const amount = screen.getByText('$ 12.50');
+    expect(amount.props).toMatchObject({ numberOfLines: 1, adjustsFontSizeToFit: true });
+    expect(StyleSheet.flatten(amount.props.style)).toMatchObject({
+      fontFamily: Fonts.InterRegular,
+      color: Colors.black,
+    });
+  });
+
+  test('a highlighted row takes the rule style and withholds the actions it denies', async () => {
+    await renderTable({ highlights: [delivered] });
+    expect(rowStyle(1).backgroundColor).toBe(Colors.success);
+    expect(screen.queryByTestId('row-edit-1')).toBeNull();
+    expect(screen.queryByTestId('row-delete-1')).toBeNull();
+    // The digit 2 as text is not the number 2.
+    expect(rowStyle(2).backgroundColor).toBe(Colors.white);
+    expect(screen.getByTestId('row-edit-2')).toBeOnTheScreen();
+    expect(screen.getByTestId('row-delete-2')).toBeOnTheScreen();
+  });
+
+  test('only the first matching rule applies', async () => {
+    const editable: Highlight = {
+      key: 'status',
+      value: 2,
+      style: { backgroundColor: Colors.warning },
+      canDelete: false,
+    };
+    await renderTable({ highlights: [editable, delivered] });
+    expect(rowStyle(1).backgroundColor).toBe(Colors.warning);
+    expect(screen.getByTestId('row-edit-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('row-delete-1')).toBeNull();
+  });
+
+  test('without onEdit and onDelete the rows offer no actions, and without onAddNewItem no add button', async () => {
+    await renderWithKit(<Table data={lines} colSettings={columns} />);
+    expect(screen.getByTestId('table-row-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^row-(edit|delete)-/)).toBeNull();
+    expect(screen.queryByTestId('table-add')).toBeNull();
+  });
+
+  test('a "button" cell holds the screen control untouched by the column settings', async () => {
+    const onConfirm = jest.fn();
+    const action = (
+      <Pressable testID="confirm" onPress={onConfirm}>
+        <NativeText>OK</NativeText>
+      </Pressable>
+    );
+    await renderTable({ data: [{ ...lines[0], action }] });
+    const label = screen.getByText('OK');
+    expect(label.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(label.props.style)?.fontFamily).toBeUndefined();
+    await fireEvent.press(screen.getByTestId('confirm'));
+    expect(onConfirm).toHaveBeenCalled();
+  });
+
+  test.each`
+    case            | data
+    ${'absent'}     | ${undefined}
+    ${'null'}       | ${null}
+    ${'empty'}      | ${[]}
+    ${'not a list'} | ${{ id: 1 }}
+  `('data $case: the header and the add button, no rows', async ({ data }) => {
+    await renderTable({ data });
+    expect(screen.getByText('Producto')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^table-row-/)).toBeNull();
+    expect(screen.getByTestId('table-add')).toBeOnTheScreen();
+  });
+
+  test('odd rows and cell values do not break the table', async () => {
+    const odd = [
+      null,
+      { id: 3, description: { nested: true }, total: null, action: { not: 'an element' } },
+    ] as never;
+    await renderTable({
+      data: odd,
+      colSettings: [...columns, { key: 'missing', name: 'Nada', width: 'wide' }],
+    });
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+    expect(within(screen.getByTestId('table-row-1')).getByText('$ 0.00')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { TableBody } from '@/components/Table/TableBody';
+import { TableHeader } from '@/components/Table/TableHeader';
+import type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
+import { Colors } from '@/constants/colors';
+
+export type TableProps<Row extends TableRowData> = {
+  /** The rows in order; absent (still loading) shows none. */
+  data?: readonly Row[] | null;
+  /** The columns in order. */
+  colSettings: readonly ColumnSetting[];
+  /** When given, the add button shows and calls this. */
+  onAddNewItem?: () => void;
+  /** When given, rows swipe right to an edit action that calls this with the row. */
+  onEdit?: (row: Row) => void;
+  /** When given, rows swipe left to a delete action that calls this with the row. */
+  onDelete?: (row: Row) => void;
+  /** Marking rules; the first match styles a row and may withhold its actions. */
+  highlights?: readonly Highlight[];
+};
+
+/** Records as rows under a header row; every action is reported to the screen with its row. */
+export function Table<Row extends TableRowData>({
+  data,
+  colSettings,
+  onAddNewItem,
+  onEdit,
+  onDelete,
+  highlights,
+}: TableProps<Row>) {
+  const columns = Array.isArray(colSettings) ? colSettings : [];
+  return (
+    <View style={styles.table}>
+      <TableHeader colSettings={columns} />
+      <TableBody
+        data={data}
+        colSettings={columns}
+        highlights={highlights}
+        onAddNewItem={onAddNewItem}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: {
+    borderWidth: 0.5,
+    borderColor: Colors.lightGray,
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    overflow: 'hidden',
+  },
+});

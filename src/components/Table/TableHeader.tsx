@@ -1,0 +1,37 @@
+import { StyleSheet, View } from 'react-native';
+
+import { cellBasis } from '@/components/Table/TableRow';
+import type { ColumnSetting } from '@/components/Table/types';
+import { Text } from '@/components/Text';
+import { Colors } from '@/constants/colors';
+
+type TableHeaderProps = {
+  colSettings: readonly ColumnSetting[];
+};
+
+/** One row of column names on the placeholder background. */
+export function TableHeader({ colSettings }: TableHeaderProps) {
+  return (
+    <View style={styles.header} testID="table-header">
+      {colSettings.map((column, index) => (
+        <View key={column?.key ?? index} style={[styles.cell, { flexBasis: cellBasis(column?.width) }]}>
+          <Text category="label" font="bold" fit lines={1} align="center">
+            {column?.name}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: 10,
+    // Same inset as the rows, so names stand over their columns.
+    paddingHorizontal: 5,
+    backgroundColor: Colors.placeholder,
+  },
+  cell: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+});

@@ -1,0 +1,157 @@
+import { isValidElement, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+import Swipeable from 'react-native-gesture-handler/Swipeable';
+
+import { Button, Icon } from '@/components/controls';
+import { ACTION_SHIFT_INTERPOLATION } from '@/components/Table/rules';
+import type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
+import { Text } from '@/components/Text';
+import { Colors } from '@/constants/colors';
+
+type AnimatedDrag = ReturnType<Animated.Value['interpolate']>;
+
+export type TableRowProps<Row extends TableRowData> = {
+  row: Row;
+  /** Position of the row in the table's data; names the row's test ids. */
+  index: number;
+  colSettings: readonly ColumnSetting[];
+  /** The rule that marks this row, if any. */
+  highlight?: Highlight;
+  onEdit?: (row: Row) => void;
+  onDelete?: (row: Row) => void;
+};
+
+const PERCENT = /^\d+(\.\d+)?%$/;
+
+/** A column's base width; anything but a percentage text or a number leaves the cell no base. */
+export function cellBasis(width: unknown): DimensionValue {
+  if (typeof width === 'number' && Number.isFinite(width) && width >= 0) return width;
+  return typeof width === 'string' && PERCENT.test(width.trim()) ? (width.trim() as DimensionValue) : 0;
+}
+
+/** A "button" cell shows the screen's own control as it is; a bare text still needs a text element. */
+function ownControl(value: unknown): ReactNode {
+  if (isValidElement(value)) return value;
+  if (typeof value === 'string' || typeof value === 'number') return <Text>{value}</Text>;
+  return null;
+}
+
+function Cell({ column, row }: { column: ColumnSetting; row: TableRowData }) {
+  const value = row[column.key];
+  return (
+    <View style={[styles.cell, { flexBasis: cellBasis(column.width) }]}>
+      {column.type === 'button' ? (
+        ownControl(value)
+      ) : (
+        <Text
+          type={column.type}
+          font={column.font}
+          color={column.color ?? Colors.black}
+          lines={column.lines && column.lines > 0 ? column.lines : 1}
+          category="c1"
+          fit
+          align="center"
+        >
+          {value as ReactNode}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+type ActionProps = {
+  drag: AnimatedDrag;
+  status: 'info' | 'danger';
+  icon: 'edit' | 'trash';
+  testID: string;
+  onPress: () => void;
+};
+
+function SwipeAction({ drag, status, icon, testID, onPress }: ActionProps) {
+  return (
+    <Animated.View
+      style={[styles.action, { transform: [{ translateX: drag.interpolate(ACTION_SHIFT_INTERPOLATION) }] }]}
+    >
+      <Button
+        testID={testID}
+        status={status}
+        size="small"
+        style={styles.actionButton}
+        accessoryLeft={(props) => <Icon {...props} name={icon} />}
+        onPress={onPress}
+      />
+    </Animated.View>
+  );
+}
+
+/** One row of cells; dragged right it uncovers the edit action, dragged left the delete action. */
+export function TableRow<Row extends TableRowData>({
+  row,
+  index,
+  colSettings,
+  highlight,
+  onEdit,
+  onDelete,
+}: TableRowProps<Row>) {
+  const canEdit = onEdit !== undefined && highlight?.canEdit !== false;
+  const canDelete = onDelete !== undefined && highlight?.canDelete !== false;
+
+  const content = (
+    <View testID={`table-row-${index}`} style={[styles.row, highlight?.style]}>
+      {colSettings.map((column, position) =>
+        column ? <Cell key={column.key ?? position} column={column} row={row} /> : null,
+      )}
+    </View>
+  );
+  if (!canEdit && !canDelete) return content;
+
+  return (
+    <Swipeable
+      friction={1}
+      renderLeftActions={
+        canEdit
+          ? (_progress, drag) => (
+              <SwipeAction
+                drag={drag}
+                status="info"
+                icon="edit"
+                testID={`row-edit-${index}`}
+                onPress={() => onEdit(row)}
+              />
+            )
+          : undefined
+      }
+      renderRightActions={
+        canDelete
+          ? (_progress, drag) => (
+              <SwipeAction
+                drag={drag}
+                status="danger"
+                icon="trash"
+                testID={`row-delete-${index}`}
+                onPress={() => onDelete(row)}
+              />
+            )
+          : undefined
+      }
+    >
+      {content}
+    </Swipeable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingVertical: 10,
+    paddingHorizontal: 5,
+    borderBottomWidth: 1.5,
+    borderBottomColor: Colors.lightGray,
+    // Opaque, so the actions behind the row only show where it has slid away.
+    backgroundColor: Colors.white,
+  },
+  cell: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  action: { width: 64 },
+  actionButton: { flex: 1, borderRadius: 0 },
+});
