@@ -44,6 +44,8 @@ export async function startLocalServer(): Promise<LocalServer> {
       const reply = await handler(request);
       if (reply === 'hang') return;
       res.statusCode = reply.status ?? 200;
+      // A fresh connection per request: tests load several copies of the client, which must not share sockets.
+      res.setHeader('Connection', 'close');
       if (reply.statusText !== undefined) res.statusMessage = reply.statusText;
       if (reply.text !== undefined) {
         res.setHeader('Content-Type', reply.contentType ?? 'text/plain; charset=utf-8');
