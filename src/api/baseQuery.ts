@@ -1,6 +1,6 @@
 import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
-import type { ApiError, ErrorBody } from '@/api/types';
+import type { ApiError } from '@/api/types';
 
 import { request } from './client';
 import type { ApiRequest } from './requests';
@@ -14,6 +14,6 @@ export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (r
     const { data } = await request(req);
     return { data };
   } catch (failure) {
-    return { error: { data: failure as ErrorBody } };
+    return { error: { data: failure } };
   }
 };

@@ -33,9 +33,9 @@ test('entries beyond the capacity leave the memory copy but stay on the device',
 test('an expired entry without a fill entry fails as not found', async () => {
   const cache = makeCache();
   await cache.save('draft', { n: 1 }, 500);
-  clock = 499;
-  await expect(cache.load('draft')).resolves.toEqual({ n: 1 });
   clock = 500;
+  await expect(cache.load('draft')).resolves.toEqual({ n: 1 });
+  clock = 501;
   await expect(cache.load('draft')).rejects.toThrow(new NotFoundError('draft', true));
 });
 

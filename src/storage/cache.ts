@@ -122,8 +122,9 @@ export class Cache {
     return this.clearByPrefix(PREFIX, (storeKey) => storeKey.slice(PREFIX.length).includes(':'));
   }
 
+  /** An entry lives through its whole expiry and goes stale only after it. */
   private expired(entry: Entry): boolean {
-    return entry.expiresAt !== null && entry.expiresAt <= this.now();
+    return entry.expiresAt !== null && entry.expiresAt < this.now();
   }
 
   private isProtected({ key, id }: Address): boolean {

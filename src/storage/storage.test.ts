@@ -81,7 +81,7 @@ describe('fill entries', () => {
     expect(server.received[0].headers.authorization).toBe('Bearer token-a');
   });
 
-  test('product lists are fetched again once 10000 ms have passed; the client list is kept', async () => {
+  test('product lists are fetched again when read more than 10000 ms later; the client list is kept', async () => {
     const { storage, cacheKeys } = run;
     const loadAll = () =>
       Promise.all(
@@ -90,10 +90,10 @@ describe('fill entries', () => {
         ),
       );
     await loadAll();
-    now.mockReturnValue(1_000_000 + 9_999);
+    now.mockReturnValue(1_000_000 + 10_000);
     await loadAll();
     expect(server.received).toHaveLength(3);
-    now.mockReturnValue(1_000_000 + 10_000);
+    now.mockReturnValue(1_000_000 + 10_001);
     await loadAll();
     expect(listRequests().slice(3).sort()).toEqual(['/product-types/all', '/products/all']);
   });
