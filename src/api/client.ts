@@ -1,6 +1,6 @@
 import {
-  AxiosError,
   create as createAxios,
+  isAxiosError,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -36,8 +36,8 @@ const messageOf = (failure: unknown): string =>
   failure instanceof Error ? failure.message : String(failure);
 
 /** Turns a transport failure into what callers see; a server's own body is passed on unchanged. */
-export function shapeFailure(failure: unknown): unknown {
-  const reply = failure instanceof AxiosError ? failure.response : undefined;
+function shapeFailure(failure: unknown): unknown {
+  const reply = isAxiosError(failure) ? failure.response : undefined;
   if (!reply) return single('NetworkError', messageOf(failure));
   if (reply.status === 401) {
     const body: unknown = reply.data;
