@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import type { Client } from '@/api/types';
+import { Autocomplete, type AutocompleteProps } from '@/components/Autocomplete';
+import { Icon } from '@/components/controls';
+import { cacheKeys, storage } from '@/storage';
+
+export type SelectClientProps = Omit<AutocompleteProps, 'list' | 'onSelect'> & {
+  /** Told the whole text after every change. */
+  onChangeText?: (text: string) => void;
+  /** Told when the field loses focus. */
+  onBlur?: () => void;
+  /** Told the client record the driver picked. */
+  onSelect?: (client: Client) => void;
+  /** Text in the field; without it the field shows what was typed or picked. */
+  value?: string;
+};
+
+const noop = () => {};
+
+/** Clients whose name holds the text, in any case (accents kept), in the order of the list. */
+export function matchClients(clients: readonly Client[], text: string): Client[] {
+  if (!text) return [];
+  const wanted = text.toLowerCase();
+  return clients.filter(
+    (client) => typeof client?.name === 'string' && client.name.toLowerCase().includes(wanted),
+  );
+}
+
+/** The client field: suggestions from the cached client list as the driver types. */
+export function SelectClient({
+  onChangeText = noop,
+  onBlur = noop,
+  onSelect = noop,
+  label = 'Cliente',
+  placeholder = 'Seleccionar cliente',
+  size = 'small',
+  accessoryLeft = (props) => <Icon {...props} name="person" />,
+  value,
+  testID = 'select-client',
+  ...fieldProps
+}: SelectClientProps) {
+  const [text, setText] = useState('');
+  const [clients, setClients] = useState<Client[]>([]);
+  const [suggestions, setSuggestions] = useState<Client[]>([]);
+
+  useEffect(() => {
+    let mounted = true;
+    storage
+      .load<Client[]>(cacheKeys.clientsKey)
+      .then((list) => {
+        if (mounted) setClients(Array.isArray(list) ? list : []);
+      })
+      .catch((error: unknown) => console.log('No se pudo cargar la lista de clientes', error));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const changeText = (next: string) => {
+    onChangeText(next);
+    setText(next);
+    setSuggestions(matchClients(clients, next));
+  };
+
+  const blur = () => {
+    onBlur();
+    setSuggestions([]);
+  };
+
+  const pick = (position: number) => {
+    const client = suggestions[position];
+    if (!client) return;
+    onSelect(client);
+    setText(typeof client.name === 'string' ? client.name : '');
+    // Dismissing the keyboard blurs the field (which tells onBlur); the list closes even where no
+    // on-screen keyboard was up to dismiss.
+    setSuggestions([]);
+    Keyboard.dismiss();
+  };
+
+  return (
+    <Autocomplete
+      label={label}
+      placeholder={placeholder}
+      size={size}
+      accessoryLeft={accessoryLeft}
+      testID={testID}
+      {...fieldProps}
+      value={value ?? text}
+      list={suggestions}
+      onChangeText={changeText}
+      onBlur={blur}
+      onSelect={pick}
+    />
+  );
+}
