@@ -23,7 +23,14 @@ export function ModalHeader({ title, onPress, style }: ModalHeaderProps) {
         testID="modal-close"
         appearance="ghost"
         style={styles.close}
-        accessoryLeft={(props) => <Icon {...props} name="close-circle" fill={Colors.danger} />}
+        accessoryLeft={(props) => (
+          <Icon
+            {...props}
+            name="close-circle"
+            fill={Colors.danger}
+            style={[props?.style, styles.closeIcon]}
+          />
+        )}
         onPress={() => onPress?.()}
       />
     </View>
@@ -45,4 +52,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingVertical: 0,
   },
+  // Fills the round button instead of the toolkit's small accessory size.
+  closeIcon: { width: 28, height: 28, marginHorizontal: 0 },
 });
