@@ -7,9 +7,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'bench/blank/*', 'playwright-report/*', 'test-results/*', '.expo/*'],
   },
   {
-    // Playwright fixtures hand values on with a function named `use`, which is no React hook.
-    files: ['e2e/**/*.ts'],
-    rules: { 'react-hooks/rules-of-hooks': 'off' },
+    // Playwright fixtures hand values on with a function named `use`, which is no React hook;
+    // Journeys run in Node, where dynamic environment reads are fine.
+    files: ['e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off' },
   },
   {
     // Screens draw through the kit, so the toolkit can be swapped behind it.

@@ -1,0 +1,38 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { RootNavigator } from '@/app/RootNavigator';
+import { SplashScreen } from '@/app/SplashScreen';
+import { runStartup } from '@/app/startup';
+import { cacheKeys, storage } from '@/storage';
+
+/**
+ * The sign-in gate. It redraws at every change of the application state and reads the token after
+ * each drawing; setting a flag to the value it holds does not redraw, which ends the cycle.
+ */
+export function LoadingScreen() {
+  const store = useStore();
+  // Subscribing to the whole state is the point: every slot change is a reason to look again.
+  useSyncExternalStore(store.subscribe, store.getState);
+
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [startupDone, setStartupDone] = useState(false);
+  const [tokenStored, setTokenStored] = useState(false);
+
+  useEffect(() => {
+    runStartup({ onFontsLoaded: () => setFontsLoaded(true), onDone: () => setStartupDone(true) });
+  }, []);
+
+  // No dependency list: the read follows every drawing.
+  useEffect(() => {
+    storage.load<string>(cacheKeys.authToken).then(
+      (token) => setTokenStored(typeof token === 'string' && token.length > 0),
+      () => setTokenStored(false),
+    );
+  });
+
+  if (startupDone) return <RootNavigator isLogged={tokenStored} />;
+  if (fontsLoaded) return <SplashScreen />;
+  return <View style={{ flex: 1 }} />;
+}

@@ -1,0 +1,84 @@
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { memo } from 'react';
+
+import { HeaderLogo } from '@/app/HeaderLogo';
+import type { RootSignedOutParams, TabParams } from '@/app/navigation';
+import { Icon } from '@/components/controls';
+import { Colors } from '@/constants/colors';
+import { Routes } from '@/constants/routes';
+import { AuthStack } from '@/screens/auth/AuthStack';
+import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
+import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
+import { HomeStack } from '@/screens/home/HomeStack';
+import { RequistionStack } from '@/screens/requisition/RequistionStack';
+
+const SignedOut = createNativeStackNavigator<RootSignedOutParams>();
+const Tabs = createBottomTabNavigator<TabParams>();
+
+function tabIcon(name: string): BottomTabNavigationOptions['tabBarIcon'] {
+  function TabIcon({ color, size }: { color: string; size: number }) {
+    return <Icon name={name} fill={color} style={{ width: size, height: size }} />;
+  }
+  return TabIcon;
+}
+
+const headerOptions: BottomTabNavigationOptions = {
+  headerStyle: { height: 100, borderBottomWidth: 1, borderBottomColor: Colors.lightGray },
+  headerTitleAlign: 'center',
+  headerTitle: () => <HeaderLogo />,
+};
+
+function SignedInTabs() {
+  return (
+    <Tabs.Navigator initialRouteName={Routes.home.tab} screenOptions={{ lazy: true, ...headerOptions }}>
+      <Tabs.Screen
+        name={Routes.home.tab}
+        component={HomeStack}
+        options={{ title: 'Inicio', tabBarLabel: 'Inicio', tabBarIcon: tabIcon('home'), headerShown: false }}
+      />
+      <Tabs.Screen
+        name={Routes.driverShiplaod.tab}
+        component={DriverShiploadStack}
+        options={{ title: 'Carga de bodega', tabBarLabel: 'Carga de bodega', tabBarIcon: tabIcon('car') }}
+      />
+      <Tabs.Screen
+        name={Routes.requisition.tab}
+        component={RequistionStack}
+        options={{ title: 'Mis tickets', tabBarLabel: 'Mis tickets', tabBarIcon: tabIcon('file-text') }}
+      />
+      <Tabs.Screen
+        name={Routes.driverGeneralInventory.tab}
+        component={DriverGeneralInventoryStack}
+        options={{ title: 'Mi Inventario', tabBarLabel: 'Mi Inventario', tabBarIcon: tabIcon('layout') }}
+      />
+    </Tabs.Navigator>
+  );
+}
+
+function SignedOutStack() {
+  return (
+    <SignedOut.Navigator screenOptions={{ headerShown: false, animationTypeForReplace: 'pop' }}>
+      <SignedOut.Screen name={Routes.auth.stack} component={AuthStack} />
+    </SignedOut.Navigator>
+  );
+}
+
+type RootNavigatorProps = {
+  /** The gate's verdict: a non-empty token is stored. */
+  isLogged: boolean;
+};
+
+/**
+ * The whole navigation. Memoised so that the gate above it, which redraws at every change of the
+ * application state, redraws the navigation only when `isLogged` changes. Each form gets its own
+ * container key, so switching drops the other form's history.
+ */
+export const RootNavigator = memo(function RootNavigator({ isLogged }: RootNavigatorProps) {
+  return (
+    <NavigationContainer key={isLogged ? 'signed-in' : 'signed-out'}>
+      {isLogged ? <SignedInTabs /> : <SignedOutStack />}
+    </NavigationContainer>
+  );
+});

@@ -1,0 +1,32 @@
+import * as Font from 'expo-font';
+
+import { Fonts } from '@/constants/fonts';
+
+export const SPLASH_MS = 2000;
+
+type StartupSteps = {
+  onFontsLoaded: () => void;
+  onDone: () => void;
+  loadFonts?: () => Promise<void>;
+  wait?: (ms: number) => Promise<void>;
+};
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Fonts first, then the splash time; a failure is logged as a warning and skips the wait. */
+export async function runStartup({
+  onFontsLoaded,
+  onDone,
+  loadFonts = () => Font.loadAsync(Fonts.fontsImports),
+  wait = sleep,
+}: StartupSteps) {
+  try {
+    await loadFonts();
+    onFontsLoaded();
+    await wait(SPLASH_MS);
+  } catch (err) {
+    console.warn('No se pudieron cargar las fuentes', err);
+  } finally {
+    onDone();
+  }
+}

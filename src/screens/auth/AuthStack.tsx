@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { AuthStackParams } from '@/app/navigation';
+import { Routes } from '@/constants/routes';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+
+const Stack = createNativeStackNavigator<AuthStackParams>();
+
+export function AuthStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={Routes.auth.login} component={LoginScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,108 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useState } from 'react';
+import { Controller, FormProvider, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useLoginMutation, userKey } from '@/api';
+import type { ApiError } from '@/api/types';
+import { ActivityIndicator } from '@/components/ActivityIndicator';
+import { ApiErrorMessage } from '@/components/ApiErrorMessage';
+import { Button, CheckBox, Icon, Input } from '@/components/controls';
+import { ErrorMessage } from '@/components/ErrorMessage';
+import { initialLoginValues, LoginSchema, type LoginValues } from '@/screens/auth/loginSchema';
+
+export function LoginForm() {
+  const form = useForm<LoginValues>({
+    defaultValues: initialLoginValues,
+    resolver: yupResolver(LoginSchema) as never,
+    // Validate on every change and on leaving a field, as well as on submit.
+    mode: 'all',
+  });
+  const [login, { isLoading, error }] = useLoginMutation({ fixedCacheKey: userKey });
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [remember, setRemember] = useState(true);
+  const apiErrors = error as ApiError | undefined;
+
+  // "Recordarme" is only shown: every sign-in asks to be remembered.
+  const submit = form.handleSubmit((values) =>
+    login({ username: values.username, password: values.password, rememberme: true }),
+  );
+
+  const renderEye = () => (
+    <Pressable onPress={() => setPasswordHidden((hidden) => !hidden)} testID="password-visibility">
+      <Icon name={passwordHidden ? 'eye-off' : 'eye'} style={styles.icon} />
+    </Pressable>
+  );
+
+  return (
+    <FormProvider {...form}>
+      <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
+        <ActivityIndicator isLoading={isLoading} />
+        <View style={styles.general}>
+          <ApiErrorMessage apiErrors={apiErrors} />
+        </View>
+        <Controller
+          control={form.control}
+          name="username"
+          render={({ field }) => (
+            <Input
+              testID="username"
+              style={styles.spaced}
+              label="Nombre de usuario"
+              accessoryLeft={(props) => <Icon {...props} name="person" />}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoCapitalize="none"
+              autoComplete="off"
+              autoCorrect={false}
+            />
+          )}
+        />
+        <ErrorMessage name="username" />
+        <ApiErrorMessage apiErrors={apiErrors} name="username" />
+        <Controller
+          control={form.control}
+          name="password"
+          render={({ field }) => (
+            <Input
+              testID="password"
+              style={styles.spaced}
+              label="Contraseña"
+              accessoryLeft={(props) => <Icon {...props} name="lock" />}
+              accessoryRight={renderEye}
+              secureTextEntry={passwordHidden}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              autoCapitalize="none"
+              autoComplete="off"
+            />
+          )}
+        />
+        <ErrorMessage name="password" />
+        <ApiErrorMessage apiErrors={apiErrors} name="password" />
+        <CheckBox style={styles.spaced} checked={remember} onChange={() => setRemember((on) => !on)}>
+          Recordarme
+        </CheckBox>
+        <Button
+          testID="login-submit"
+          style={[styles.spaced, styles.button]}
+          appearance={isLoading ? 'outline' : 'filled'}
+          disabled={isLoading}
+          onPress={submit}
+        >
+          Ingresar
+        </Button>
+      </ScrollView>
+    </FormProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 40 },
+  general: { marginVertical: 25, alignItems: 'center' },
+  spaced: { marginVertical: 10 },
+  button: { borderRadius: 10 },
+  icon: { width: 24, height: 24 },
+});

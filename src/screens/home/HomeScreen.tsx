@@ -1,0 +1,59 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { useMeQuery } from '@/api';
+import { navigateToTab } from '@/app/navigation';
+import { ActivityIndicator } from '@/components/ActivityIndicator';
+import { Button, Icon } from '@/components/controls';
+import { Text } from '@/components/Text';
+import { Title } from '@/components/Title';
+import { Colors } from '@/constants/colors';
+import { Routes } from '@/constants/routes';
+import { MainHeader } from '@/screens/home/MainHeader';
+
+type HomeScreenProps = {
+  navigation: NavigationProp<ParamListBase>;
+};
+
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const { data: me, isLoading } = useMeQuery();
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator isLoading={isLoading} />
+      <MainHeader />
+      <View style={styles.body}>
+        <Text font="title" color={Colors.white}>
+          Vendedor:
+        </Text>
+        <Title color={Colors.white}>{me?.full_name ?? ''}</Title>
+        <View style={styles.buttons}>
+          <Button
+            style={styles.button}
+            size="giant"
+            appearance="outline"
+            accessoryLeft={(props) => <Icon {...props} name="car" />}
+            onPress={() => navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list)}
+          >
+            Carga bodega
+          </Button>
+          <Button
+            style={styles.button}
+            size="giant"
+            appearance="outline"
+            accessoryLeft={(props) => <Icon {...props} name="file-text" />}
+            onPress={() => navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list)}
+          >
+            Mis Tickets
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  body: { marginHorizontal: 40 },
+  buttons: { marginTop: 50 },
+  button: { marginTop: 80 },
+});

@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { HomeStackParams } from '@/app/navigation';
+import { Routes } from '@/constants/routes';
+import { HomeScreen } from '@/screens/home/HomeScreen';
+
+const Stack = createNativeStackNavigator<HomeStackParams>();
+
+export function HomeStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={Routes.home.home} component={HomeScreen} />
+    </Stack.Navigator>
+  );
+}

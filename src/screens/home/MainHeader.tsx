@@ -1,0 +1,47 @@
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLogoutMutation, userKey } from '@/api';
+import { ActivityIndicator } from '@/components/ActivityIndicator';
+import { Button, Icon } from '@/components/controls';
+import { Colors } from '@/constants/colors';
+import { Images } from '@/constants/images';
+import { Screen } from '@/constants/screen';
+
+type MainHeaderProps = {
+  /** Layout of the header block. */
+  style?: StyleProp<ViewStyle>;
+};
+
+export function MainHeader({ style }: MainHeaderProps) {
+  const insets = useSafeAreaInsets();
+  const [logout, { isLoading }] = useLogoutMutation({ fixedCacheKey: userKey });
+  return (
+    <>
+      <ActivityIndicator isLoading={isLoading} />
+      <View style={[styles.header, style]}>
+        <Image source={Images.headerBackground} style={styles.background} resizeMode="stretch" />
+        <Image source={Images.logo} style={[styles.logo, { marginTop: insets.top }]} resizeMode="contain" />
+        <Button
+          testID="logout"
+          accessibilityLabel="Cerrar sesión"
+          style={[styles.logout, { top: insets.top }]}
+          size="large"
+          appearance="ghost"
+          accessoryLeft={(props) => <Icon {...props} name="log-out" fill={Colors.white} />}
+          onPress={() => logout()}
+        />
+      </View>
+    </>
+  );
+}
+
+// The picture keeps its own proportions (1080 × 720) across the screen's width and is not clipped.
+const backgroundHeight = (Screen.width * 720) / 1080;
+
+const styles = StyleSheet.create({
+  header: { justifyContent: 'center', alignItems: 'center', overflow: 'visible' },
+  background: { position: 'absolute', top: 0, left: 0, width: Screen.width, height: backgroundHeight },
+  logo: { width: 85, height: 80 },
+  logout: { position: 'absolute', right: 0 },
+});
