@@ -25,13 +25,13 @@ test('sign-in validates, shows the server refusal and keeps what was typed', asy
   await expect(page.getByText('Este campo es requerido.')).toHaveCount(2);
   expect(paths(empty).filter((p) => p.includes('/auth/login'))).toEqual([]);
 
-  await page.getByTestId('username').fill('chofer1');
+  await page.getByTestId('@username/input').fill('chofer1');
   await expect(page.getByText('Este campo es requerido.')).toHaveCount(1);
-  await page.getByTestId('password').fill('equivocada');
+  await page.getByTestId('@password/input').fill('equivocada');
   await submit.click();
   await expect(page.getByText('Usuario o contraseña incorrectos')).toBeVisible();
-  await expect(page.getByTestId('username')).toHaveValue('chofer1');
-  await expect(page.getByTestId('password')).toHaveValue('equivocada');
+  await expect(page.getByTestId('@username/input')).toHaveValue('chofer1');
+  await expect(page.getByTestId('@password/input')).toHaveValue('equivocada');
 });
 
 test('signing in opens the home tab; only the profile is asked for; the tabs follow the home buttons', async ({

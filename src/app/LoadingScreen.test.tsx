@@ -1,0 +1,115 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
+
+import { API, store, userService } from '@/api';
+import { unusedPort } from '@/api/testing/localServer';
+import App from '@/app/App';
+import { cacheKeys, storage } from '@/storage';
+
+// The font loader is the platform's; the tests decide when and how it completes.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+const loadFonts = Font.loadAsync as jest.Mock;
+
+// Count how often the navigation is drawn, keeping the real container.
+const navigationDraws: number[] = [];
+jest.mock('@react-navigation/native', () => {
+  const actual = jest.requireActual('@react-navigation/native');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const Counted = forwardRef((props: object, ref: unknown) => {
+    navigationDraws.push(Date.now());
+    return createElement(actual.NavigationContainer, { ...props, ref });
+  });
+  return { ...actual, NavigationContainer: Counted };
+});
+
+beforeAll(async () => {
+  // The home screen asks for the profile; nothing listens there, so it fails at once.
+  API.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}`;
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  navigationDraws.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await storage.remove(cacheKeys.authToken);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** A change of the application state that sends nothing to any server. */
+function changeState(name: string) {
+  store.dispatch(userService.util.upsertQueryData('me', undefined, { full_name: name, driver: 7 }));
+}
+
+test('first start: nothing while the fonts load, the splash for 2000 ms, then the sign-in screen', async () => {
+  let fontsDone!: () => void;
+  loadFonts.mockImplementation(() => new Promise<void>((resolve) => (fontsDone = resolve)));
+  await render(<App />);
+  expect(screen.queryByText('BIENVENIDO')).toBeNull();
+  expect(screen.queryByText('INICIA SESIÓN')).toBeNull();
+
+  await act(async () => fontsDone());
+  expect(screen.getByText('BIENVENIDO')).toBeTruthy();
+  await advance(1900);
+  expect(screen.getByText('BIENVENIDO')).toBeTruthy();
+  await advance(200);
+  expect(screen.queryByText('BIENVENIDO')).toBeNull();
+  expect(screen.getByText('INICIA SESIÓN')).toBeTruthy();
+});
+
+test('a font failure logs a warning and shows the navigation at once, without the splash', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  loadFonts.mockRejectedValue(new Error('no fonts'));
+  await render(<App />);
+  await advance(0);
+  expect(warn).toHaveBeenCalled();
+  expect(screen.queryByText('BIENVENIDO')).toBeNull();
+  expect(screen.getByText('INICIA SESIÓN')).toBeTruthy();
+});
+
+test('the gate follows the stored token at the next change of state, and redraws the navigation only then', async () => {
+  loadFonts.mockResolvedValue(undefined);
+  changeState('Ana Ruiz');
+  await render(<App />);
+  await advance(2100);
+  expect(screen.getByText('INICIA SESIÓN')).toBeTruthy();
+  const drawsSignedOut = navigationDraws.length;
+
+  // Slot changes redraw the gate (and re-read the token) but not the navigation below it.
+  for (const name of ['A', 'B', 'C', 'D']) {
+    changeState(name);
+    await advance(20);
+  }
+  expect(navigationDraws.length).toBe(drawsSignedOut);
+
+  // A stored token counts only once the state changes again.
+  await storage.save(cacheKeys.authToken, 'token-1');
+  await advance(20);
+  expect(screen.getByText('INICIA SESIÓN')).toBeTruthy();
+  changeState('Ana Ruiz');
+  await advance(20);
+  expect(screen.getByText('Vendedor:')).toBeTruthy();
+  const drawsSignedIn = navigationDraws.length;
+  expect(drawsSignedIn).toBeGreaterThan(drawsSignedOut);
+
+  for (const name of ['Ana Ruiz', 'Eva', 'Ana Ruiz']) {
+    changeState(name);
+    await advance(20);
+  }
+  expect(navigationDraws.length).toBe(drawsSignedIn);
+
+  // The token goes (as at sign-out): the next change of state shows the sign-in screen again.
+  await storage.remove(cacheKeys.authToken);
+  changeState('Ana Ruiz 2');
+  await advance(20);
+  expect(screen.getByText('INICIA SESIÓN')).toBeTruthy();
+});
