@@ -1,20 +1,159 @@
+/**
+ * The reference server.
+ *
+ * Request log: exactly one JSON line per request, written when the reply has gone out:
+ *   {"level":30,"time":…,"reqId":"req-1","req":{"method":"GET","url":"/requisitions/all?driver=21&status=1"},
+ *    "res":{"statusCode":200},"responseTime":1.8,"msg":"request completed"}
+ * `req.url` is the path with its query as received. Headers and bodies are never logged, so the
+ * Authorization header, passwords, tokens, admin keys and signatures stay out of the log; the
+ * logger also redacts those keys should they ever appear in a logged object.
+ */
 import cors from '@fastify/cors';
-import Fastify, { type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
+import { authenticate } from './auth';
+import { checkTimeZone } from './dates';
 import type { Db } from './db';
+import { errorHandler, notFound } from './errors';
+import { adminRoutes } from './routes/admin';
+import { authRoutes } from './routes/auth';
+import { clientRoutes } from './routes/clients';
+import { driverGeneralInventoryRoutes } from './routes/driverGeneralInventory';
+import { driverInventoryRoutes } from './routes/driverInventories';
+import { driverShiploadRoutes } from './routes/driverShiploads';
+import { productRoutes } from './routes/products';
+import { productTypeRoutes } from './routes/productTypes';
+import { requisitionDescriptionRoutes } from './routes/requisitionDescriptions';
+import { requisitionRoutes } from './routes/requisitions';
+import { staticRoutes } from './routes/static';
+import { storeInventoryRoutes } from './routes/storeInventories';
+import { ensureSchema } from './schema';
+import './session';
+import { DEFAULT_SEED_PASSWORD, ensureSeeded, type SeedOptions } from './seed';
 
 export type AppOptions = {
   db: Db;
+  /** `true` for JSON lines on stdout; an object to pass pino options such as a `stream` (tests). */
   logger?: FastifyServerOptions['logger'];
+  /** Enables the back-office routes under /admin, which then require the header x-admin-key. */
+  adminKey?: string;
+  tokenTtlDays?: number;
+  seedPassword?: string;
+  extraProducts?: number;
+  businessTimeZone?: string;
+  now?: () => Date;
 };
 
-/** Builds the reference server; the caller decides where it listens. */
-export async function buildApp({ db, logger = false }: AppOptions) {
-  const app = Fastify({ logger, bodyLimit: 5 * 1024 * 1024 });
+export const REDACT = [
+  'req.headers.authorization',
+  'req.headers["x-admin-key"]',
+  'password',
+  'auth_token',
+  'signature',
+  'token',
+  '*.password',
+  '*.auth_token',
+  '*.signature',
+  '*.token',
+];
+
+/** One "request completed" line per request, and no "incoming request" line. */
+class RequestLog extends LogController {
+  incomingRequest() {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = {
+      req: { method: request.method, url: request.url },
+      res: { statusCode: reply.statusCode },
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+
+  // The error handler answers every failure itself; nothing more to log here.
+  defaultErrorLog() {}
+
+  routeNotFound() {}
+}
+
+function loggerOptions(logger: AppOptions['logger']) {
+  if (!logger) return false;
+  const base = { redact: { paths: REDACT, censor: '[redacted]' } };
+  return logger === true ? base : { ...base, ...logger };
+}
+
+/** Builds the reference server on `db` (schema created and demo data seeded when empty). */
+export async function buildApp({
+  db,
+  logger = false,
+  adminKey,
+  tokenTtlDays = 30,
+  seedPassword = DEFAULT_SEED_PASSWORD,
+  extraProducts = 0,
+  businessTimeZone = 'America/Mexico_City',
+  now = () => new Date(),
+}: AppOptions) {
+  checkTimeZone(businessTimeZone);
+  if (!(tokenTtlDays > 0)) throw new Error(`TOKEN_TTL_DAYS must be a positive number, not ${tokenTtlDays}`);
+  ensureSchema(db);
+  const seedOptions: SeedOptions = { password: seedPassword, extraProducts, timeZone: businessTimeZone };
+  await ensureSeeded(db, seedOptions);
+
+  const app = Fastify({
+    logger: loggerOptions(logger),
+    logController: new RequestLog(),
+    bodyLimit: 5 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    ajv: {
+      // Bodies keep their JSON types (no coercion) and unknown keys are refused, not dropped.
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true, useDefaults: false },
+    },
+  });
   app.decorate('db', db);
+  app.decorate('ctx', { db, now, timeZone: businessTimeZone });
+  app.decorate('tokenTtlDays', tokenTtlDays);
+  app.decorate('seedOptions', seedOptions);
+  app.decorateRequest('session', null);
+
+  // A POST without a body (logout, convert) may still say it is JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler((request, reply) => {
+    const err = notFound(`Ruta no encontrada: ${request.method} ${request.url.split('?')[0]}`);
+    reply.status(404).send(err.body);
+  });
+
   await app.register(cors, { origin: true });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
+    request.session = authenticate(db, request.headers.authorization, now());
+  });
+
+  app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
+
+  await app.register(authRoutes);
+  await app.register(clientRoutes);
+  await app.register(productTypeRoutes);
+  await app.register(productRoutes);
+  await app.register(driverShiploadRoutes);
+  await app.register(driverInventoryRoutes);
+  await app.register(storeInventoryRoutes);
+  await app.register(requisitionRoutes);
+  await app.register(driverGeneralInventoryRoutes);
+  await app.register(requisitionDescriptionRoutes);
+  await app.register(staticRoutes);
+  if (adminKey) await app.register(adminRoutes, { adminKey });
 
   return app;
 }
+
+export type App = Awaited<ReturnType<typeof buildApp>>;

@@ -1,26 +1,119 @@
+/**
+ * `npm run server` starts the reference server; `npm run server -- dispatch <loadId>` dispatches a
+ * load from the back office and exits. `--products N` seeds N extra products.
+ * Settings: PORT (3000), DB_PATH (server/data/driver-app.sqlite), SEED_PASSWORD (demo1234),
+ * TOKEN_TTL_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes).
+ */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildApp } from './app';
+import { checkTimeZone } from './dates';
 import { openDb } from './db';
+import { HttpError } from './errors';
+import { dispatchLoad } from './loads';
+import { ensureSchema } from './schema';
+import { DEFAULT_SEED_PASSWORD, DEMO_USERS } from './seed';
 
-const port = Number(process.env.PORT ?? 3000);
-const dbPath = process.env.DB_PATH ?? path.join(__dirname, 'data', 'driver-app.sqlite');
+type Command = { kind: 'serve'; extraProducts: number } | { kind: 'dispatch'; loadId: number };
 
-async function main() {
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+function parseArgs(argv: string[]): Command {
+  let extraProducts = 0;
+  const rest: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--products') {
+      const n = argv[++i];
+      if (!n || !/^\d{1,7}$/.test(n)) fail('--products needs a whole number, e.g. --products 10000');
+      extraProducts = Number(n);
+    } else rest.push(argv[i]);
+  }
+  if (rest[0] === 'dispatch') {
+    if (rest.length !== 2 || !/^[1-9]\d{0,9}$/.test(rest[1])) fail('Usage: npm run server -- dispatch <loadId>');
+    return { kind: 'dispatch', loadId: Number(rest[1]) };
+  }
+  if (rest.length) fail(`Unknown arguments: ${rest.join(' ')}`);
+  return { kind: 'serve', extraProducts };
+}
+
+function settings() {
+  const env = process.env;
+  const port = Number(env.PORT ?? 3000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT is not a port number: ${env.PORT}`);
+  const tokenTtlDays = Number(env.TOKEN_TTL_DAYS ?? 30);
+  if (!(tokenTtlDays > 0)) fail(`TOKEN_TTL_DAYS must be a positive number: ${env.TOKEN_TTL_DAYS}`);
+  const businessTimeZone = env.BUSINESS_TZ || 'America/Mexico_City';
+  try {
+    checkTimeZone(businessTimeZone);
+  } catch (err) {
+    fail((err as Error).message);
+  }
+  return {
+    port,
+    dbPath: env.DB_PATH || path.join(__dirname, 'data', 'driver-app.sqlite'),
+    seedPassword: env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
+    tokenTtlDays,
+    businessTimeZone,
+    adminKey: env.ADMIN_KEY || undefined,
+  };
+}
+
+function dispatch(loadId: number, dbPath: string, businessTimeZone: string) {
+  if (dbPath !== ':memory:' && !fs.existsSync(dbPath)) fail(`No database at ${dbPath}`);
   const db = openDb(dbPath);
-  const app = await buildApp({ db, logger: true });
+  try {
+    ensureSchema(db);
+    const r = dispatchLoad({ db, now: () => new Date(), timeZone: businessTimeZone }, loadId);
+    console.log(
+      `Load ${r.id} dispatched: ${r.lines} lines, ${r.pieces} pieces moved into the stock of driver ${r.driver}.`,
+    );
+  } catch (err) {
+    const message = err instanceof HttpError ? err.message : String(err);
+    db.close();
+    fail(`Load ${loadId} not dispatched: ${message}`);
+  }
+  db.close();
+}
+
+async function serve(extraProducts: number, s: ReturnType<typeof settings>) {
+  const db = openDb(s.dbPath);
+  const app = await buildApp({
+    db,
+    logger: true,
+    adminKey: s.adminKey,
+    tokenTtlDays: s.tokenTtlDays,
+    seedPassword: s.seedPassword,
+    extraProducts,
+    businessTimeZone: s.businessTimeZone,
+  });
+  let closing = false;
   const close = async () => {
+    if (closing) return;
+    closing = true;
     await app.close();
     db.close();
     process.exit(0);
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
-  await app.listen({ port, host: '0.0.0.0' });
-  console.log(`Reference server on http://localhost:${port} (database ${dbPath})`);
+  await app.listen({ port: s.port, host: '0.0.0.0' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : s.port;
+  const password = s.seedPassword === DEFAULT_SEED_PASSWORD ? ` (password ${DEFAULT_SEED_PASSWORD})` : '';
+  console.log(`Reference server on http://localhost:${port} (database ${s.dbPath})`);
+  console.log(`Demo drivers: ${DEMO_USERS.map((u) => u.username).join(', ')}${password}`);
+  if (s.adminKey) console.log('Back-office routes under /admin are enabled.');
 }
 
-main().catch((err) => {
-  console.error(err);
-  process.exit(1);
-});
+const command = parseArgs(process.argv.slice(2));
+const s = settings();
+if (command.kind === 'dispatch') dispatch(command.loadId, s.dbPath, s.businessTimeZone);
+else
+  serve(command.extraProducts, s).catch((err) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  });

@@ -1,0 +1,104 @@
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+
+import type { Db } from './db';
+import { notAuthenticated } from './errors';
+
+const scrypt = promisify(crypto.scrypt) as (
+  password: crypto.BinaryLike,
+  salt: crypto.BinaryLike,
+  keylen: number,
+  options: crypto.ScryptOptions,
+) => Promise<Buffer>;
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
+
+/** `scrypt$N$r$p$salt$hash`, salt and hash in base64url. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), hash.toString('base64url')].join(
+    '$',
+  );
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const actual = await scrypt(password, Buffer.from(salt, 'base64url'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  });
+  return crypto.timingSafeEqual(actual, expected);
+}
+
+// A user name that does not exist still costs one scrypt run, so timing tells nothing.
+let dummyHash: Promise<string> | undefined;
+const dummy = () => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
+
+export type SessionUser = { id: number; username: string; full_name: string; driverId: number };
+
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+
+/** Checks the credentials; a new token on success, `undefined` otherwise. */
+export async function signIn(
+  db: Db,
+  username: string,
+  password: string,
+  now: Date,
+  ttlDays: number,
+): Promise<{ token: string; expiresAt: Date; user: SessionUser } | undefined> {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.username, u.full_name, u.password_hash, d.id AS driverId
+       FROM users u JOIN drivers d ON d.user_id = u.id WHERE u.username = ?`,
+    )
+    .get(username) as (SessionUser & { password_hash: string }) | undefined;
+  const ok = await verifyPassword(password, row?.password_hash ?? (await dummy()));
+  if (!row || !ok) return undefined;
+  const token = crypto.randomBytes(32).toString('base64url');
+  const expiresAt = new Date(now.getTime() + ttlDays * 24 * 60 * 60 * 1000);
+  db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    row.id,
+    sha256(token),
+    now.getTime(),
+    expiresAt.getTime(),
+  );
+  const { password_hash: _, ...user } = row;
+  return { token, expiresAt, user };
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
+
+/** The signed-in user of an Authorization header, or a 401. */
+export function authenticate(db: Db, header: string | undefined, now: Date): { user: SessionUser; tokenHash: string } {
+  const m = header ? BEARER.exec(header.trim()) : null;
+  if (!m) throw notAuthenticated();
+  const tokenHash = sha256(m[1]);
+  const user = db
+    .prepare(
+      `SELECT u.id, u.username, u.full_name, d.id AS driverId
+       FROM auth_tokens t JOIN users u ON u.id = t.user_id JOIN drivers d ON d.user_id = u.id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
+    )
+    .get(tokenHash, now.getTime()) as SessionUser | undefined;
+  if (!user) throw notAuthenticated();
+  return { user, tokenHash };
+}
+
+export function revoke(db: Db, tokenHash: string, now: Date) {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+    now.getTime(),
+    tokenHash,
+  );
+}
+
+/** Constant-time comparison of a presented admin key with the configured one. */
+export function adminKeyMatches(presented: unknown, expected: string): boolean {
+  if (typeof presented !== 'string' || presented === '') return false;
+  const a = crypto.createHash('sha256').update(presented).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
+}

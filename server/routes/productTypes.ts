@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+
+import { listProductTypes } from '../records';
+import { noQuery } from '../validation';
+import { baseUrl } from './shared';
+
+export async function productTypeRoutes(app: FastifyInstance) {
+  app.get('/product-types/all', { schema: { querystring: noQuery } }, async (request) =>
+    listProductTypes(app.ctx.db, baseUrl(request)),
+  );
+}

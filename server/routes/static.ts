@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
+import { notFound } from '../errors';
+import { productImage, productTypeImage } from '../images';
+import { noQuery, strictObject } from '../validation';
+
+const fileParams = strictObject({ file: { type: 'string', pattern: '^[0-9]{1,10}\\.png$' } }, ['file']);
+
+/** The demo pictures, drawn on request; only ids of records that have a picture are served. */
+export async function staticRoutes(app: FastifyInstance) {
+  const png = (body: Buffer) => ({ body, type: 'image/png' });
+  const options = { config: { public: true }, schema: { params: fileParams, querystring: noQuery } };
+
+  app.get<{ Params: { file: string } }>('/static/products/:file', options, async (request, reply) => {
+    const id = parseInt(request.params.file, 10);
+    const row = app.ctx.db.prepare('SELECT product_type_id FROM products WHERE id = ? AND has_image = 1').get(id) as
+      | { product_type_id: number }
+      | undefined;
+    if (!row) throw notFound('Imagen no encontrada.');
+    const image = png(productImage(id, row.product_type_id));
+    return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
+  });
+
+  app.get<{ Params: { file: string } }>('/static/product-types/:file', options, async (request, reply) => {
+    const id = parseInt(request.params.file, 10);
+    if (!app.ctx.db.prepare('SELECT 1 FROM product_types WHERE id = ?').get(id)) throw notFound('Imagen no encontrada.');
+    const image = png(productTypeImage(id));
+    return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
+  });
+}

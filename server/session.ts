@@ -1,0 +1,27 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { SessionUser } from './auth';
+import type { Ctx } from './context';
+import { notAuthenticated } from './errors';
+import type { SeedOptions } from './seed';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+    tokenTtlDays: number;
+    seedOptions: SeedOptions;
+  }
+  interface FastifyRequest {
+    session: { user: SessionUser; tokenHash: string } | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a sign-in token. */
+    public?: boolean;
+  }
+}
+
+/** The signed-in driver of a request that passed the token check. */
+export function sessionOf(request: FastifyRequest): SessionUser {
+  if (!request.session) throw notAuthenticated();
+  return request.session.user;
+}
