@@ -22,6 +22,8 @@ console.log('API_URL', API_URL);
 API.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
   const token = await getToken();
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  // No body, no content type: otherwise axios' Node transport labels an empty POST as a form.
+  if (config.data === undefined) config.headers.setContentType(false);
   return config;
 });
 

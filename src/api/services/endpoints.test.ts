@@ -267,6 +267,7 @@ describe('each endpoint sends its request', () => {
     expect({ method: received.method, url: received.url }).toEqual({ method, url });
     if (body === undefined) {
       expect(received.body).toBe('');
+      expect(received.headers).not.toHaveProperty('content-type');
     } else {
       expect(received.headers['content-type']).toMatch(/^application\/json/);
       // The raw text, so that key order and left-out members count too.
