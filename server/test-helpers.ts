@@ -1,0 +1,107 @@
+/** A reference server on a fresh temporary SQLite file, for the server's tests. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildApp, type App, type AppOptions } from './app';
+import { openDb, type Db } from './db';
+
+export const PASSWORD = 'demo1234';
+
+export type Reply<T = any> = { status: number; body: T; headers: Record<string, unknown> };
+
+export type TestServer = {
+  app: App;
+  db: Db;
+  /** A fresh token for a demo driver. */
+  login: (username: string) => Promise<string>;
+  /** Base address of the listening server. */
+  url: string;
+  /** One real HTTP request; the reply body is parsed when it is JSON. */
+  call: <T = any>(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    url: string,
+    options?: { token?: string; body?: unknown; payload?: string; headers?: Record<string, string> },
+  ) => Promise<Reply<T>>;
+  /** `call` bound to one driver's token, signed in on first use. */
+  as: (username: string) => Caller;
+  close: () => Promise<void>;
+};
+
+export type Caller = {
+  get: <T = any>(url: string) => Promise<Reply<T>>;
+  post: <T = any>(url: string, body?: unknown) => Promise<Reply<T>>;
+  patch: <T = any>(url: string, body: unknown) => Promise<Reply<T>>;
+  del: <T = any>(url: string) => Promise<Reply<T>>;
+};
+
+export async function startServer(options: Partial<AppOptions> = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-server-'));
+  const db = openDb(path.join(dir, 'test.sqlite'));
+  const app = await buildApp({ db, ...options });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const call: TestServer['call'] = async (method, url, { token, body, payload, headers = {} } = {}) => {
+    const sent = body !== undefined ? JSON.stringify(body) : payload;
+    const res = await fetch(base + url, {
+      method,
+      headers: {
+        ...(sent !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
+      body: sent,
+    });
+    const text = await res.text();
+    const type = res.headers.get('content-type') ?? '';
+    return {
+      status: res.status,
+      body: type.includes('json') && text ? JSON.parse(text) : text,
+      headers: Object.fromEntries(res.headers.entries()),
+    };
+  };
+
+  const login = async (username: string) => {
+    const res = await call('POST', '/auth/login', { body: { username, password: PASSWORD, rememberme: true } });
+    if (res.status !== 200) throw new Error(`login of ${username} failed: ${JSON.stringify(res.body)}`);
+    return res.body.auth_token as string;
+  };
+
+  const tokens = new Map<string, Promise<string>>();
+  const as = (username: string): Caller => {
+    const token = () => {
+      if (!tokens.has(username)) tokens.set(username, login(username));
+      return tokens.get(username)!;
+    };
+    return {
+      get: async (url) => call('GET', url, { token: await token() }),
+      post: async (url, body) => call('POST', url, { token: await token(), body }),
+      patch: async (url, body) => call('PATCH', url, { token: await token(), body }),
+      del: async (url) => call('DELETE', url, { token: await token() }),
+    };
+  };
+
+  const close = async () => {
+    await app.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+
+  return { app, db, url: base, login, call, as, close };
+}
+
+/** The ErrorBody shape every refusal has. */
+export const errorBody = (errorType: string) => ({
+  error_type: errorType,
+  errors: expect.arrayContaining([expect.objectContaining({ message: expect.any(String) })]),
+});
+
+/** Pieces on a store stock record, read straight from the database. */
+export const storeStock = (db: Db, id: number) =>
+  (db.prepare('SELECT available_quantity AS n FROM store_inventories WHERE id = ?').get(id) as { n: number }).n;
+
+/** Pieces on a driver stock record, read straight from the database. */
+export const driverStock = (db: Db, id: number) =>
+  (db.prepare('SELECT available_quantity AS n FROM driver_stock WHERE id = ?').get(id) as { n: number }).n;
