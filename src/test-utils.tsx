@@ -1,9 +1,16 @@
 import * as eva from '@eva-design/eva';
 import { SchemaProcessor } from '@eva-design/processor';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
 import type { ReactElement, ReactNode } from 'react';
+import { Provider } from 'react-redux';
 
+import { store } from '@/api/store';
 import { AppIconsPack } from '@/components/icons';
 import { Theme } from '@/constants/theme';
 
@@ -36,4 +43,26 @@ export function renderWithKit(ui: ReactElement, options?: RenderOptions) {
       )
     : KitProviders;
   return render(ui, { ...options, wrapper: Wrapper });
+}
+
+/**
+ * `renderWithKit` inside the app's `store` and a navigation container, for screens and their stacks.
+ * Pass a `createNavigationContainerRef()` as `navigationRef` to drive or read the navigation.
+ */
+export function renderWithApp(
+  ui: ReactElement,
+  {
+    navigationRef,
+    ...options
+  }: RenderOptions & { navigationRef?: NavigationContainerRefWithCurrent<ParamListBase> } = {},
+) {
+  const Outer = options.wrapper;
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <Provider store={store}>
+      <NavigationContainer ref={navigationRef}>
+        {Outer ? <Outer>{children}</Outer> : children}
+      </NavigationContainer>
+    </Provider>
+  );
+  return renderWithKit(ui, { ...options, wrapper: Wrapper });
 }
