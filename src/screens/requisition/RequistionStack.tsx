@@ -4,16 +4,21 @@ import { EmptyRoute } from '@/app/EmptyRoute';
 import type { RequistionStackParams } from '@/app/navigation';
 import { Routes } from '@/constants/routes';
 
+import { DriverShiploadListModal } from './DriverShiploadListModal';
+import { RequisitionConfirmModal } from './RequisitionConfirmModal';
+import { RequisitionDetailScreen } from './RequisitionDetailScreen';
+import { RequisitionListScreen } from './RequisitionListScreen';
+
 const Stack = createNativeStackNavigator<RequistionStackParams>();
 
 export function RequistionStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={Routes.requisition.list} component={EmptyRoute} />
-      <Stack.Screen name={Routes.requisition.detail} component={EmptyRoute} />
+      <Stack.Screen name={Routes.requisition.list} component={RequisitionListScreen} />
+      <Stack.Screen name={Routes.requisition.detail} component={RequisitionDetailScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal', animation: 'fade_from_bottom' }}>
-        <Stack.Screen name={Routes.requisition.confirm} component={EmptyRoute} />
-        <Stack.Screen name={Routes.requisition.driverShiploadList} component={EmptyRoute} />
+        <Stack.Screen name={Routes.requisition.confirm} component={RequisitionConfirmModal} />
+        <Stack.Screen name={Routes.requisition.driverShiploadList} component={DriverShiploadListModal} />
         <Stack.Screen name={Routes.requisition.driverGeneralInventory} component={EmptyRoute} />
         <Stack.Screen name={Routes.requisition.descriptionDetail} component={EmptyRoute} />
       </Stack.Group>

@@ -1,0 +1,120 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useDeliveryRequisitionMutation } from '@/api';
+import { navigateToTab, type RequistionStackParams } from '@/app/navigation';
+import {
+  ActivityIndicator,
+  Button,
+  DateField,
+  Icon,
+  ModalHeader,
+  SelectClient,
+  Table,
+  Text,
+  Title,
+  type ColumnSetting,
+} from '@/components';
+import { SignatureView, type SignatureViewHandle } from '@/components/Signature';
+import { Colors } from '@/constants/colors';
+import { Routes } from '@/constants/routes';
+
+import { deliveryBody, deliverySummary } from './rows';
+
+type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionConfirmModal'>;
+
+const columns: ColumnSetting[] = [
+  { key: 'subtotal', name: 'Subtotal', type: 'money', width: '20%', lines: 1 },
+  { key: 'discount', name: 'Descuento', type: 'money', width: '50%', lines: 1 },
+  { key: 'total', name: 'Total', type: 'money', width: '15%', lines: 1 },
+];
+
+/** Hands a ticket over: its amounts, the client's signature on the screen, then the delivery. */
+export function RequisitionConfirmModal({ navigation, route }: Props) {
+  const { item } = route.params;
+  const [deliver, delivery] = useDeliveryRequisitionMutation();
+  const [signature, setSignature] = useState('');
+  const [padShown, setPadShown] = useState(false);
+  const pad = useRef<SignatureViewHandle>(null);
+  const sending = useRef(false);
+
+  const send = async () => {
+    // One delivery per signature: a second tap while the first is under way sends nothing.
+    if (sending.current || !signature) return;
+    sending.current = true;
+    await deliver(deliveryBody(item.id, signature));
+    navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator isLoading={delivery.isLoading} />
+      <ModalHeader title="Firma del Cliente" onPress={() => navigation.goBack()} />
+      <View style={styles.fields}>
+        <View style={styles.client}>
+          <SelectClient disabled value={item.client?.name ?? ''} />
+        </View>
+        <View style={styles.date}>
+          <DateField disabled />
+        </View>
+      </View>
+      <Table data={[deliverySummary(item)]} colSettings={columns} />
+      {signature ? (
+        <View style={styles.buttons}>
+          <Button
+            style={styles.button}
+            size="small"
+            appearance="outline"
+            status="info"
+            accessoryLeft={(props) => <Icon {...props} name="trash-2" />}
+            onPress={() => pad.current?.clear()}
+          >
+            Limpiar
+          </Button>
+          <Button
+            style={styles.button}
+            size="small"
+            appearance="outline"
+            status="success"
+            accessoryLeft={(props) => <Icon {...props} name="save" />}
+            onPress={send}
+          >
+            Entregar
+          </Button>
+        </View>
+      ) : null}
+      <View style={styles.area}>
+        {padShown ? (
+          <View style={styles.frame}>
+            <SignatureView ref={pad} onSignature={setSignature} onClear={() => setSignature('')} />
+          </View>
+        ) : (
+          // Touch down, not release: the pad is there by the time the finger starts to draw.
+          <Pressable testID="signature-box" style={styles.box} onPressIn={() => setPadShown(true)}>
+            <Title align="center">ÁREA DE FIRMA</Title>
+            <Text align="center">Click para continuar</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
+  fields: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10 },
+  client: { flex: 2, marginRight: 8 },
+  date: { flex: 1 },
+  buttons: { flexDirection: 'row', marginTop: 10 },
+  button: { flex: 1, marginHorizontal: 4 },
+  area: { flex: 1, marginVertical: 10 },
+  box: {
+    flex: 1,
+    backgroundColor: Colors.signatureBox,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { height: '95%', borderWidth: 2, borderColor: Colors.shadowGray },
+});

@@ -1,0 +1,174 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  retrieveRKey,
+  useDeleteRequisitionDescriptionMutation,
+  useRetrieveRequistionMutation,
+  useUpdateRequistionMutation,
+} from '@/api';
+import type { Client, Id } from '@/api/types';
+import { navigateTo, navigateToTab, type RequisitionDescriptionRow, type RequistionStackParams } from '@/app/navigation';
+import {
+  ActivityIndicator,
+  Button,
+  DateField,
+  Icon,
+  SelectClient,
+  Table,
+  Text,
+  Title,
+  Toggle,
+  type ColumnSetting,
+} from '@/components';
+import { Colors } from '@/constants/colors';
+import { Routes } from '@/constants/routes';
+
+import { clientChange, descriptionRows, discountChange, hasDiscount, saveChanges } from './rows';
+import { useLatest } from './useLatest';
+
+type Props = NativeStackScreenProps<RequistionStackParams, 'RequistionDetailScreen'>;
+
+const columns: ColumnSetting[] = [
+  { key: 'label', name: 'Cantidad', type: 'string', width: '25%', lines: 1 },
+  { key: 'name', name: 'Descripción', type: 'string', width: '40%', lines: 2 },
+  { key: 'price', name: 'Precio', type: 'money', width: '15%', lines: 1 },
+  { key: 'total', name: 'Importe', type: 'money', width: '15%', lines: 1 },
+];
+
+/** One ticket, or a new one: its client, lines, discount and total, as the server holds them. */
+export function RequisitionDetailScreen({ navigation, route }: Props) {
+  const id: Id | undefined = route.params?.id;
+  const [retrieve, retrieved] = useRetrieveRequistionMutation({ fixedCacheKey: retrieveRKey });
+  const [update, updating] = useUpdateRequistionMutation();
+  const [deleteLine, deletingLine] = useDeleteRequisitionDescriptionMutation();
+
+  const [client, setClient] = useState<Client | null>(null);
+  // What the driver is typing; the field shows it until a pick or until the field is left.
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+
+  const ticket = retrieved.data;
+  const withDiscount = hasDiscount(ticket);
+
+  // Every retrieve sets the chosen client from its reply; only the latestRef one started may do so.
+  const lastLoad = useRef(0);
+  const load = useCallback(
+    async (ticketId: Id) => {
+      const call = ++lastLoad.current;
+      const result = await retrieve(ticketId);
+      if (call !== lastLoad.current) return;
+      const held = result.data?.client;
+      setClient(held && typeof held === 'object' ? held : null);
+    },
+    [retrieve],
+  );
+
+  const latestRef = useLatest({ reset: retrieved.reset, load });
+  useFocusEffect(
+    useCallback(() => {
+      // Nothing of a ticket shown earlier may remain, whether or not one is requested now.
+      latestRef.current.reset();
+      if (id !== undefined) latestRef.current.load(id);
+      else lastLoad.current += 1;
+    }, [id, latestRef]),
+  );
+
+  const pickClient = async (picked: Client) => {
+    setClient(picked);
+    setTyped(undefined);
+    if (id === undefined) return;
+    await update(clientChange(id, picked));
+    load(id);
+  };
+
+  const toggleDiscount = async () => {
+    if (id === undefined) return;
+    await update(discountChange(id, withDiscount));
+    // The switch moves only when the fetched ticket shows the new discount.
+    load(id);
+  };
+
+  const removeLine = async (row: RequisitionDescriptionRow) => {
+    await deleteLine(row.id);
+    if (id !== undefined) load(id);
+  };
+
+  const addLine = () => {
+    // Without a client there is nothing to add to; the warning under the field says why.
+    if (!client) return;
+    navigateTo(navigation, Routes.requisition.driverGeneralInventory, {
+      requisitionId: id,
+      client,
+      withDiscount,
+    });
+  };
+
+  const save = async () => {
+    if (id !== undefined) await update(saveChanges(id, client, withDiscount));
+    navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator isLoading={retrieved.isLoading || updating.isLoading || deletingLine.isLoading} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <Title align="center">{id !== undefined ? `Ticket: ${id}` : 'Nuevo ticket'}</Title>
+        <View style={styles.fields}>
+          <View style={styles.client}>
+            <SelectClient
+              value={typed ?? client?.name ?? ''}
+              onChangeText={setTyped}
+              onBlur={() => setTyped(undefined)}
+              onSelect={pickClient}
+            />
+            {client ? null : (
+              <Text category="label" color={Colors.danger}>
+                Este campo es obligatorio
+              </Text>
+            )}
+          </View>
+          <View style={styles.date}>
+            <DateField />
+          </View>
+        </View>
+        <Table
+          data={descriptionRows(ticket)}
+          colSettings={columns}
+          onAddNewItem={addLine}
+          onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
+          onDelete={removeLine}
+        />
+        {id !== undefined ? (
+          <Toggle testID="discount-toggle" status="primary" checked={withDiscount} onChange={toggleDiscount} style={styles.toggle}>
+            {`${withDiscount ? 'Quitar' : 'Aplicar'} descuento`}
+          </Toggle>
+        ) : null}
+        <Title align="center" type="money" style={styles.total}>
+          {ticket?.total ?? ''}
+        </Title>
+        <Button
+          appearance="outline"
+          style={styles.save}
+          accessoryLeft={(props) => <Icon {...props} name="save" />}
+          onPress={save}
+        >
+          Guardar
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingHorizontal: 10, paddingBottom: 30 },
+  // Above the table, so the client suggestions lie over it.
+  fields: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, zIndex: 10 },
+  client: { flex: 2, marginRight: 8 },
+  date: { flex: 1 },
+  toggle: { alignSelf: 'center', marginTop: 15 },
+  total: { marginTop: 10 },
+  save: { alignSelf: 'center', marginTop: 10 },
+});

@@ -1,0 +1,223 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { store, userService } from '@/api';
+
+import type { Requisition } from '@/api/types';
+import { cacheKeys, storage } from '@/storage';
+
+import {
+  holdProfile,
+  navigation,
+  press,
+  renderTickets,
+  settle,
+  shownRoute,
+  startTicketServer,
+  until,
+  ticketStack,
+  type TicketServer,
+} from './testing/harness';
+
+let server: TicketServer;
+let releaseProfile: () => void;
+
+const ticket = (id: number, name: string, total = '90.00'): Requisition => ({
+  id,
+  client: { id: id + 100, name },
+  number: `T-${id}`,
+  requisition_date: '2024-12-26',
+  total,
+  discount: '10.00',
+  status: 1,
+});
+const tickets = [ticket(11, 'Abarrotes Doña Lupe'), ticket(12, 'Tienda El Sol', '1234.5')];
+
+beforeAll(async () => {
+  server = await startTicketServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await storage.save(cacheKeys.clientsKey, [{ id: 103, name: 'Cremería La Vaca' }]);
+  server.received.length = 0;
+  server.route({ 'GET /requisitions/all': { body: tickets } });
+  releaseProfile = await holdProfile();
+});
+afterEach(() => releaseProfile());
+
+const listCalls = () => server.lines().filter((line) => line.startsWith('GET /requisitions/all'));
+
+async function openList() {
+  await renderTickets([{ name: 'RequisitionListScreen' }]);
+  await screen.findByText('Abarrotes Doña Lupe');
+}
+
+describe('the ticket list', () => {
+  test("shows the driver's open tickets, one row each, with the delivery button", async () => {
+    await openList();
+    expect(listCalls()).toEqual(['GET /requisitions/all?driver=7&status=1']);
+    expect(screen.getByText('MIS TICKETS')).toBeOnTheScreen();
+    const first = within(screen.getByTestId('table-row-0'));
+    for (const text of ['Abarrotes Doña Lupe', 'T-11', '26/12/2024', '$ 90.00']) expect(first.getByText(text)).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-1')).getByText('$ 1,234.50')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-1')).getByTestId('deliver-12')).toBeOnTheScreen();
+  });
+
+  test('an empty reply shows the header and the add button alone', async () => {
+    server.route({ 'GET /requisitions/all': { body: [] } });
+    await renderTickets([{ name: 'RequisitionListScreen' }]);
+    await until(() => expect(listCalls()).toHaveLength(1));
+    await settle();
+    expect(screen.getByTestId('table-header')).toBeOnTheScreen();
+    expect(screen.getByTestId('table-add')).toBeOnTheScreen();
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+  });
+
+  test('a failed list request leaves the table empty and shows no message', async () => {
+    server.route({ 'GET /requisitions/all': { status: 500, body: { error_type: 'InternalError', errors: [] } } });
+    await renderTickets([{ name: 'RequisitionListScreen' }]);
+    await until(() => expect(listCalls()).toHaveLength(1));
+    await settle();
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+    expect(screen.queryByText(/error/i)).toBeNull();
+  });
+
+  test('before the profile arrives the request goes without driver; the next focus uses it', async () => {
+    releaseProfile();
+    store.dispatch(userService.util.resetApiState());
+    let answerProfile: () => void = () => {};
+    const profileHeld = new Promise<void>((resolve) => (answerProfile = resolve));
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'GET /me': async () => {
+        await profileHeld;
+        return { body: { driver: 9 } };
+      },
+    });
+    await renderTickets([{ name: 'RequisitionListScreen' }]);
+    await until(() => expect(listCalls()).toEqual(['GET /requisitions/all?status=1']));
+    answerProfile();
+    await settle(50);
+    // The profile's arrival alone sends nothing.
+    expect(listCalls()).toHaveLength(1);
+
+    await act(() => navigation.navigate('RequisitionTab', { screen: 'RequistionDetailScreen', params: { id: 11 } }));
+    await act(() => navigation.goBack());
+    await until(() => expect(listCalls()).toEqual(['GET /requisitions/all?status=1', 'GET /requisitions/all?driver=9&status=1']));
+  });
+
+  test('reloads every time it gains focus again', async () => {
+    server.route({ 'GET /requisitions/all': { body: tickets }, 'GET /requisitions/11': { body: tickets[0] } });
+    await openList();
+    await press(screen.getByTestId('row-edit-0'));
+    expect(ticketStack().at(-1)).toEqual({ name: 'RequistionDetailScreen', params: { id: 11 } });
+    await act(() => navigation.goBack());
+    await until(() => expect(listCalls()).toHaveLength(2));
+  });
+
+  test.each([
+    ['succeeds', { status: 204, text: '' }, ['Tienda El Sol']],
+    ['fails', { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No' }] } }, ['Abarrotes Doña Lupe', 'Tienda El Sol']],
+  ])('a delete that %s is followed by a reload that shows what the server kept', async (_, reply, names) => {
+    let kept = tickets;
+    server.route({
+      'GET /requisitions/all': () => ({ body: kept }),
+      'DELETE /requisitions/11': () => {
+        if (!('status' in reply) || reply.status < 300) kept = [tickets[1]];
+        return reply;
+      },
+    });
+    await openList();
+    await press(screen.getByTestId('row-delete-0'));
+    await until(() => expect(listCalls()).toHaveLength(2));
+    expect(server.lines()).toEqual([
+      'GET /requisitions/all?driver=7&status=1',
+      'DELETE /requisitions/11',
+      'GET /requisitions/all?driver=7&status=1',
+    ]);
+    await until(() => expect(screen.queryAllByTestId(/^table-row-/).length).toBe(names.length));
+    for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+    expect(screen.queryByText('No')).toBeNull();
+  });
+
+  test('the delivery button hands the ticket as listed to the delivery screen, which fetches nothing', async () => {
+    const listed = { ...tickets[0], extra: 'kept as received' };
+    server.route({ 'GET /requisitions/all': { body: [listed] } });
+    await openList();
+    await press(screen.getByTestId('deliver-11'));
+    expect(ticketStack().at(-1)).toEqual({ name: 'RequisitionConfirmModal', params: { item: listed } });
+    await settle();
+    expect(server.lines().filter((line) => line.includes('/requisitions'))).toHaveLength(1);
+  });
+
+  test('the add button opens a new ticket', async () => {
+    await openList();
+    await press(screen.getByTestId('table-add'));
+    expect(ticketStack().at(-1)).toEqual({ name: 'RequistionDetailScreen' });
+    expect(await screen.findByText('NUEVO TICKET')).toBeOnTheScreen();
+  });
+});
+
+describe('conversion of a load', () => {
+  const load = { id: 5, client: { id: 3, name: 'Cremería La Vaca' }, created_at: '2024-12-26T18:30:00Z', total: '50.00', status: 2 };
+  const newTicket = { ...ticket(40, 'Cremería La Vaca'), descriptions: [] };
+
+  async function openConversions() {
+    await openList();
+    await press(screen.getByText('Convertir desde carga de chofer'));
+    expect(shownRoute()).toBe('DriverShiploadListModal');
+    await screen.findByText('Cremería La Vaca');
+  }
+
+  test('lists the dispatched loads with pieces, and a conversion opens the new ticket over the list', async () => {
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'GET /driver-shploads/all': { body: [load] },
+      'POST /driver-shploads/5/convert': { status: 201, body: newTicket },
+      'GET /requisitions/40': { body: newTicket },
+    });
+    await openConversions();
+    expect(screen.getByText('CARGAS DE CHOFER')).toBeOnTheScreen();
+    const row = within(screen.getByTestId('table-row-0'));
+    for (const text of ['26/12/2024', '$ 50.00']) expect(row.getByText(text)).toBeOnTheScreen();
+
+    await press(screen.getByTestId('convert-5'));
+    // The detail has fetched the new ticket: its client is chosen.
+    await until(() => expect(screen.getByDisplayValue('Cremería La Vaca')).toBeOnTheScreen());
+    expect(screen.getByText('TICKET: 40')).toBeOnTheScreen();
+    expect(ticketStack()).toEqual([
+      { name: 'RequisitionListScreen' },
+      { name: 'RequistionDetailScreen', params: { id: 40 } },
+    ]);
+    expect(server.calls().find((c) => c.path === '/driver-shploads/5/convert')?.body).toBeUndefined();
+    expect(server.lines().filter((line) => line.startsWith('GET /driver-shploads'))).toEqual([
+      'GET /driver-shploads/all?driver=7&status=2&items__quantity__gte=1',
+    ]);
+
+    await act(() => navigation.goBack());
+    expect(shownRoute()).toBe('RequisitionListScreen');
+  });
+
+  test('a failed conversion leaves the sheet open with its rows and no message', async () => {
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'GET /driver-shploads/all': { body: [load] },
+      'POST /driver-shploads/5/convert': { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'Ya convertida' }] } },
+    });
+    await openConversions();
+    await press(screen.getByTestId('convert-5'));
+    await until(() => expect(server.lines()).toContain('POST /driver-shploads/5/convert'));
+    await settle();
+    expect(shownRoute()).toBe('DriverShiploadListModal');
+    expect(screen.getByText('Cremería La Vaca')).toBeOnTheScreen();
+    expect(screen.queryByText('Ya convertida')).toBeNull();
+    expect(screen.queryByTestId('activity-indicator')).toBeNull();
+  });
+
+  test('the close button goes back to the ticket list', async () => {
+    server.route({ 'GET /requisitions/all': { body: tickets }, 'GET /driver-shploads/all': { body: [load] } });
+    await openConversions();
+    await press(screen.getByTestId('modal-close'));
+    expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);
+  });
+});

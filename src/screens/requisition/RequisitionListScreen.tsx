@@ -1,0 +1,86 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation, useMeQuery } from '@/api';
+import { navigateTo, type RequistionStackParams } from '@/app/navigation';
+import { ActivityIndicator, Button, Icon, Table, Title, type ColumnSetting } from '@/components';
+import { Colors } from '@/constants/colors';
+import { Routes } from '@/constants/routes';
+
+import { RoundCheckButton } from './RoundCheckButton';
+import { requisitionRows, ticketListParams, type RequisitionRow } from './rows';
+import { useLatest } from './useLatest';
+
+type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionListScreen'>;
+
+const columns: ColumnSetting[] = [
+  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
+  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1 },
+  { key: 'requisition_date', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
+  { key: 'total', name: 'Total', type: 'money', width: '20%', lines: 1 },
+  { key: 'delivery', name: 'Entregar', type: 'button', width: '15%', lines: 1 },
+];
+
+/** The driver's open tickets: open, create, delete, deliver, or convert a load into a ticket. */
+export function RequisitionListScreen({ navigation }: Props) {
+  const me = useMeQuery();
+  const [getAll, list] = useGetAllRequisitionMutation({ fixedCacheKey: getAllRKey });
+  const [remove, removal] = useDeleteRequisitionMutation();
+
+  // The profile is read when each request is made: one that arrives later is used from the next request on.
+  const latestRef = useLatest({ driver: me.data?.driver, getAll });
+  const reload = useCallback(
+    () => latestRef.current.getAll(ticketListParams(latestRef.current.driver)),
+    [latestRef],
+  );
+  useFocusEffect(
+    useCallback(() => {
+      reload();
+    }, [reload]),
+  );
+
+  const rows = requisitionRows(list.data, (ticket) => (
+    <RoundCheckButton
+      testID={`deliver-${ticket.id}`}
+      accessibilityLabel="Entregar"
+      onPress={() => navigateTo(navigation, Routes.requisition.confirm, { item: ticket })}
+    />
+  ));
+
+  const deleteTicket = async (row: RequisitionRow) => {
+    await remove(row.id);
+    // Whatever the outcome: the list then shows what the server kept.
+    reload();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator isLoading={me.isLoading || list.isLoading || removal.isLoading} />
+      <Title align="center">Mis tickets</Title>
+      <Button
+        style={styles.convert}
+        accessoryRight={(props) => <Icon {...props} name="arrow-circle-right" />}
+        onPress={() => navigateTo(navigation, Routes.requisition.driverShiploadList)}
+      >
+        Convertir desde carga de chofer
+      </Button>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Table
+          data={rows}
+          colSettings={columns}
+          onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
+          onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
+          onDelete={deleteTicket}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
+  convert: { marginVertical: 10 },
+  content: { paddingBottom: 20 },
+});

@@ -1,0 +1,40 @@
+import { StyleSheet } from 'react-native';
+
+import { Button, Icon } from '@/components/controls';
+import { Colors } from '@/constants/colors';
+
+type RoundCheckButtonProps = {
+  onPress: () => void;
+  testID?: string;
+  /** What the button does, for screen readers: it has no text of its own. */
+  accessibilityLabel?: string;
+};
+
+/** The round confirm button of a list row: a white check on the success colour. */
+export function RoundCheckButton({ onPress, testID, accessibilityLabel }: RoundCheckButtonProps) {
+  return (
+    <Button
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      status="success"
+      style={styles.button}
+      accessoryLeft={() => <Icon name="checkmark" fill={Colors.white} style={styles.icon} />}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 30,
+    height: 30,
+    minWidth: 30,
+    minHeight: 30,
+    borderRadius: 50,
+    backgroundColor: Colors.success,
+    borderColor: Colors.success,
+    paddingHorizontal: 0,
+    paddingVertical: 0,
+  },
+  icon: { width: 20, height: 20 },
+});

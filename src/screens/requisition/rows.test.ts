@@ -1,0 +1,233 @@
+import type { Product, Requisition } from '@/api/types';
+import { serializeParams } from '@/api/requests';
+
+import {
+  convertibleLoadParams,
+  deliveryBody,
+  deliverySummary,
+  descriptionRows,
+  discountChange,
+  driverStockParams,
+  hasDiscount,
+  newLineBody,
+  newTicketBody,
+  productOf,
+  productsInStock,
+  readDecimal,
+  requisitionRows,
+  saveChanges,
+  shiploadRows,
+  ticketListParams,
+} from './rows';
+
+const client = { id: 4, name: 'Abarrotes Doña Lupe' };
+
+describe('discount flag', () => {
+  test.each`
+    discount     | set
+    ${'15.50'}   | ${true}
+    ${'0.01'}    | ${true}
+    ${'-3.00'}   | ${true}
+    ${12}        | ${true}
+    ${'0.00'}    | ${false}
+    ${'0'}       | ${false}
+    ${0}         | ${false}
+    ${''}        | ${false}
+    ${'  '}      | ${false}
+    ${'abc'}     | ${false}
+    ${'15.50 $'} | ${false}
+    ${null}      | ${false}
+    ${undefined} | ${false}
+    ${true}      | ${false}
+  `('discount $discount → $set', ({ discount, set }) => {
+    expect(hasDiscount({ discount } as Requisition)).toBe(set);
+  });
+
+  test.each([undefined, null])('no ticket held (%s) leaves it clear', (ticket) => {
+    expect(hasDiscount(ticket)).toBe(false);
+  });
+});
+
+describe('delivery summary', () => {
+  test.each`
+    total       | discount    | subtotal
+    ${'90.00'}  | ${'10.00'}  | ${100}
+    ${'90.00'}  | ${'0.00'}   | ${90}
+    ${'1234.5'} | ${'0.50'}   | ${1235}
+    ${'90.00'}  | ${''}       | ${90}
+    ${'90.00'}  | ${'n/a'}    | ${90}
+    ${'90.00'}  | ${undefined} | ${90}
+    ${'80 MXN'} | ${'20.25x'} | ${100.25}
+    ${'x80'}    | ${'20.00'}  | ${20}
+    ${90}       | ${10}       | ${100}
+  `('total $total and discount $discount add up to $subtotal', ({ total, discount, subtotal }) => {
+    expect(deliverySummary({ id: 3, total, discount })).toEqual({ id: 3, subtotal, discount, total });
+  });
+
+  test.each`
+    text          | read
+    ${'12.50'}    | ${12.5}
+    ${' 7'}       | ${7}
+    ${'.5'}       | ${0.5}
+    ${'-2.25abc'} | ${-2.25}
+    ${'1e3'}      | ${1}
+    ${'Infinity'} | ${undefined}
+    ${'abc'}      | ${undefined}
+    ${''}         | ${undefined}
+    ${null}       | ${undefined}
+    ${Number.NaN} | ${undefined}
+  `('reads $text as $read', ({ text, read }) => {
+    expect(readDecimal(text)).toBe(read);
+  });
+});
+
+describe('list rows', () => {
+  const ticket = {
+    id: 11,
+    client,
+    number: 'T-0011',
+    requisition_date: '2024-12-26',
+    total: '90.00',
+    discount: '10.00',
+    status: 1,
+  };
+
+  test('a ticket row holds the listed values and the button built for that very ticket', () => {
+    const button = jest.fn((t: Requisition) => `deliver ${t.id}`);
+    expect(requisitionRows([ticket, { ...ticket, id: 12, client: null }], button)).toEqual([
+      {
+        id: 11,
+        client: 'Abarrotes Doña Lupe',
+        number: 'T-0011',
+        requisition_date: '2024-12-26',
+        total: '90.00',
+        delivery: 'deliver 11',
+      },
+      expect.objectContaining({ id: 12, client: '', delivery: 'deliver 12' }),
+    ]);
+    // The delivery screen gets the record exactly as listed.
+    expect(button.mock.calls[0][0]).toBe(ticket);
+  });
+
+  test('a load row holds its client name, date, total and convert button', () => {
+    const load = { id: 5, client, created_at: '2024-12-26T18:30:00Z', total: '50.00', status: 2 };
+    expect(shiploadRows([load], (l) => `convert ${l.id}`)).toEqual([
+      { id: 5, client: client.name, created_at: load.created_at, total: '50.00', convert: 'convert 5' },
+    ]);
+  });
+
+  test.each([undefined, null, {}, 'oops', [null, 3]])('an odd reply (%p) gives no rows', (reply) => {
+    expect(requisitionRows(reply, () => null)).toEqual([]);
+    expect(shiploadRows(reply, () => null)).toEqual([]);
+  });
+});
+
+describe('line rows', () => {
+  const line = {
+    id: 31,
+    product: 8,
+    description: 'Refresco cola 600 ml',
+    quantity: 13,
+    price: '15.00',
+    total: '195.00',
+    quantity_unit_measurement: 12,
+    unit_measurement_description: 'Caja',
+  };
+
+  test('each line gets its quantity label and its description as name, in the reply order', () => {
+    const rows = descriptionRows({ descriptions: [line, { ...line, id: 32, quantity: 24 }] } as Requisition);
+    expect(rows.map((row) => [row.id, row.label, row.name])).toEqual([
+      [31, '1 Caja | 1 pz', 'Refresco cola 600 ml'],
+      [32, '2 Cajas', 'Refresco cola 600 ml'],
+    ]);
+    expect(rows[0]).toMatchObject(line);
+  });
+
+  test("a line's own label and name win", () => {
+    const [row] = descriptionRows({ descriptions: [{ ...line, label: 'propia', name: 'nombre' }] } as never);
+    expect([row.label, row.name]).toEqual(['propia', 'nombre']);
+  });
+
+  test.each([undefined, null, {}, { descriptions: null }])('no lines from %p', (ticket) => {
+    expect(descriptionRows(ticket as Requisition)).toEqual([]);
+  });
+});
+
+describe('request parameters', () => {
+  test.each`
+    params                          | query
+    ${ticketListParams(7)}          | ${'driver=7&status=1'}
+    ${ticketListParams(undefined)}  | ${'status=1'}
+    ${convertibleLoadParams(7)}     | ${'driver=7&status=2&items__quantity__gte=1'}
+    ${convertibleLoadParams(undefined)} | ${'status=2&items__quantity__gte=1'}
+    ${driverStockParams(7)}         | ${'driver=7'}
+    ${driverStockParams(7, 8)}      | ${'driver=7&product=8'}
+    ${driverStockParams(undefined, 8)} | ${'product=8'}
+  `('$query', ({ params, query }) => {
+    expect(serializeParams(params)).toBe(query);
+  });
+});
+
+describe('bodies', () => {
+  const picked = { id: 21, product: 8, store: 2, quantity: 13 };
+  const noStore = { id: 22, product: 9, quantity: 6 };
+
+  test.each`
+    name                                   | args                                    | json
+    ${'switch on'}                         | ${discountChange(12, false)}            | ${{ id: 12, with_discount: true }}
+    ${'switch off'}                        | ${discountChange(12, true)}             | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with a client'}           | ${saveChanges(12, client, true)}        | ${{ id: 12, client: 4, with_discount: true }}
+    ${'"Guardar" without a client'}        | ${saveChanges(12, null, false)}         | ${{ id: 12, with_discount: false }}
+    ${'line for an existing ticket'}       | ${newLineBody(12, true, picked)}        | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
+    ${'line from a record without store'}  | ${newLineBody(12, false, noStore)}      | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
+    ${'new ticket'}                        | ${newTicketBody(client, false, picked)} | ${{ client: 4, with_discount: false, descriptions: [picked] }}
+    ${'new ticket, record without store'}  | ${newTicketBody(client, false, noStore)} | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
+    ${'delivery'}                          | ${deliveryBody(12, 'data:image/png;base64,AAA')} | ${{ requisition: 12, signature: 'data:image/png;base64,AAA' }}
+  `('$name', ({ args, json }) => {
+    // Key order is part of the wire form.
+    expect(JSON.stringify(args)).toBe(JSON.stringify(json));
+  });
+
+  test('a pick whose store is explicitly unset sends no store key', () => {
+    const body = newLineBody(12, false, { ...noStore, store: undefined });
+    expect(Object.keys(body)).toEqual(['with_discount', 'requisition', 'id', 'product', 'quantity']);
+  });
+});
+
+describe('products the driver holds', () => {
+  const product = (id: number | string) => ({ id, name: `P${id}`, quantity_unit_measure: 12 }) as Product;
+  const cached = [product(3), product(1), product(9), product(2)];
+
+  test('listed once, in the cache order, including records of 0 pieces; uncached products are not offered', () => {
+    const stock = [
+      { id: 1, product: 2, available_quantity: 5 },
+      { id: 2, product: 1, available_quantity: 0 },
+      { id: 3, product: 2, available_quantity: 30 },
+      { id: 4, product: 77, available_quantity: 8 },
+    ];
+    expect(productsInStock(cached, stock).map((p) => p.id)).toEqual([1, 2]);
+  });
+
+  test('ids match strictly: a product id sent as text does not match a numeric one', () => {
+    expect(productsInStock([product('1'), product(2)], [{ id: 1, product: 1 }, { id: 2, product: 2 }])).toEqual([
+      product(2),
+    ]);
+  });
+
+  test('a product listed twice in the cache is offered once', () => {
+    expect(productsInStock([product(1), product(1)], [{ id: 1, product: 1 }])).toHaveLength(1);
+  });
+
+  test.each([
+    ['no stock reply', cached, undefined],
+    ['no cached list', undefined, [{ id: 1, product: 1 }]],
+  ])('%s: nothing', (_, list, stock) => {
+    expect(productsInStock(list, stock)).toEqual([]);
+  });
+
+  test("the editor's product is the cached product with the line's id, if any", () => {
+    expect(productOf(cached, 9)).toBe(cached[2]);
+    expect(productOf(cached, 77)).toBeUndefined();
+    expect(productOf(null, 9)).toBeUndefined();
+  });
+});

@@ -1,0 +1,210 @@
+import type { ReactNode } from 'react';
+
+import type { QueryParams } from '@/api';
+import type { CreateRequisitionDescriptionBody } from '@/api/services/requisitionDescriptionService';
+import type {
+  CreateRequisitionBody,
+  DeliveryRequisitionBody,
+  UpdateRequisitionArgs,
+} from '@/api/services/requisitionService';
+import type {
+  Client,
+  DriverGeneralInventory,
+  DriverShipload,
+  Id,
+  PickedQuantity,
+  Product,
+  Requisition,
+  RequisitionDescription,
+} from '@/api/types';
+import type { RequisitionDescriptionRow } from '@/app/navigation';
+import { getProductQuantityLabel } from '@/utils/quantity';
+
+type AnyRecord = Record<string, unknown>;
+
+/** The objects of a reply that should be a list; anything else reads as no records. */
+function records<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+}
+
+const clientName = (client: unknown) =>
+  client && typeof client === 'object' && typeof (client as AnyRecord).name === 'string'
+    ? ((client as AnyRecord).name as string)
+    : '';
+
+// ---- Lists -------------------------------------------------------------------------------------
+
+export type RequisitionRow = {
+  id: Id;
+  client: string;
+  number: Requisition['number'];
+  requisition_date: string;
+  total: string;
+  /** The row's delivery button. */
+  delivery: ReactNode;
+};
+
+/** One row per ticket of the list reply, in its order; `deliveryButton` builds the row's button. */
+export function requisitionRows(
+  reply: unknown,
+  deliveryButton: (ticket: Requisition) => ReactNode,
+): RequisitionRow[] {
+  return records<Requisition>(reply).map((ticket) => ({
+    id: ticket.id,
+    client: clientName(ticket.client),
+    number: ticket.number,
+    requisition_date: ticket.requisition_date,
+    total: ticket.total,
+    delivery: deliveryButton(ticket),
+  }));
+}
+
+export type ShiploadRow = {
+  id: Id;
+  client: string;
+  created_at: string;
+  total: string;
+  /** The row's convert button. */
+  convert: ReactNode;
+};
+
+/** One row per load offered for conversion, in the reply's order. */
+export function shiploadRows(reply: unknown, convertButton: (load: DriverShipload) => ReactNode): ShiploadRow[] {
+  return records<DriverShipload>(reply).map((load) => ({
+    id: load.id,
+    client: clientName(load.client),
+    created_at: load.created_at,
+    total: load.total,
+    convert: convertButton(load),
+  }));
+}
+
+/** The ticket list's request: the driver's open tickets; `driver` is left out until the profile is there. */
+export const ticketListParams = (driver: Id | undefined): QueryParams => ({ driver, status: 1 });
+
+/** Dispatched loads that still hold at least one piece. */
+export const convertibleLoadParams = (driver: Id | undefined): QueryParams => ({
+  driver,
+  status: 2,
+  items__quantity__gte: 1,
+});
+
+/** The driver's own stock, optionally of one product. */
+export const driverStockParams = (driver: Id | undefined, product?: Id): QueryParams =>
+  product === undefined ? { driver } : { driver, product };
+
+// ---- Ticket detail -----------------------------------------------------------------------------
+
+/** The ticket's lines as table rows: each line plus its quantity label and name; the line's own fields win. */
+export function descriptionRows(ticket: Requisition | null | undefined): RequisitionDescriptionRow[] {
+  const lines = ticket && typeof ticket === 'object' ? ticket.descriptions : undefined;
+  return records<RequisitionDescription>(lines).map((line) => ({
+    label: getProductQuantityLabel(line),
+    name: line.description,
+    ...line,
+  }));
+}
+
+/**
+ * The discount flag: set when the ticket's `discount` reads as a number other than 0. "0.00", an empty
+ * text, a missing value, a text that is not a number, or no ticket at all leave it clear.
+ */
+export function hasDiscount(ticket: Pick<Requisition, 'discount'> | null | undefined): boolean {
+  const discount: unknown = ticket && typeof ticket === 'object' ? ticket.discount : undefined;
+  const amount =
+    typeof discount === 'number' ? discount : typeof discount === 'string' ? Number(discount) : Number.NaN;
+  return Number.isFinite(amount) && amount !== 0;
+}
+
+/** The client picked on an existing ticket. */
+export const clientChange = (id: Id, client: Client): UpdateRequisitionArgs => ({ id, client: client.id });
+
+/** The discount switch asks for the opposite of what the held ticket shows. */
+export const discountChange = (id: Id, withDiscount: boolean): UpdateRequisitionArgs => ({
+  id,
+  with_discount: !withDiscount,
+});
+
+/** "Guardar": the chosen client (left out while there is none) and the current flag. */
+export const saveChanges = (
+  id: Id,
+  client: Client | null | undefined,
+  withDiscount: boolean,
+): UpdateRequisitionArgs =>
+  client ? { id, client: client.id, with_discount: withDiscount } : { id, with_discount: withDiscount };
+
+// ---- Line picker and editor --------------------------------------------------------------------
+
+/** A pick's keys in their order; `store` only when the stock record has one. */
+export function pickBody({ id, product, store, quantity }: PickedQuantity): PickedQuantity {
+  return store === undefined || store === null ? { id, product, quantity } : { id, product, store, quantity };
+}
+
+/** A line added to an existing ticket. */
+export const newLineBody = (
+  requisition: Id,
+  withDiscount: boolean,
+  picked: PickedQuantity,
+): CreateRequisitionDescriptionBody => ({ with_discount: withDiscount, requisition, ...pickBody(picked) });
+
+/** A new ticket for the chosen client, with the pick as its one line. */
+export const newTicketBody = (
+  client: Client | null | undefined,
+  withDiscount: boolean,
+  picked: PickedQuantity,
+): CreateRequisitionBody =>
+  client
+    ? { client: client.id, with_discount: withDiscount, descriptions: [pickBody(picked)] }
+    : { with_discount: withDiscount, descriptions: [pickBody(picked)] };
+
+/**
+ * The products the driver holds stock of: the cached products whose `id` is the `product` of some
+ * stock record, in the cache's order, each once. Records of 0 pieces count; products missing from the
+ * cache are not offered.
+ */
+export function productsInStock(cached: unknown, stock: unknown): Product[] {
+  const held = new Set(records<DriverGeneralInventory>(stock).map((record) => record.product));
+  const seen = new Set<unknown>();
+  return records<Product>(cached).filter((product) => {
+    if (!held.has(product.id) || seen.has(product.id)) return false;
+    seen.add(product.id);
+    return true;
+  });
+}
+
+/** The cached product of a ticket line, if the cache has it. */
+export function productOf(cached: unknown, productId: Id): Product | undefined {
+  return records<Product>(cached).find((product) => product.id === productId);
+}
+
+// ---- Delivery ----------------------------------------------------------------------------------
+
+const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
+
+/** A number, or a text read as a decimal number from its start ("12.50 MXN" is 12.5); otherwise none. */
+export function readDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const match = LEADING_DECIMAL.exec(value);
+  return match ? Number(match[0]) : undefined;
+}
+
+export type DeliverySummaryRow = { id: Id; subtotal: number; discount: unknown; total: unknown };
+
+/**
+ * The delivery's one summary row. The subtotal is total plus discount; a part that does not read as a
+ * number counts as 0, as the money columns show it, so the row always adds up as shown.
+ */
+export function deliverySummary(ticket: Pick<Requisition, 'id' | 'total' | 'discount'>): DeliverySummaryRow {
+  return {
+    id: ticket.id,
+    subtotal: (readDecimal(ticket.total) ?? 0) + (readDecimal(ticket.discount) ?? 0),
+    discount: ticket.discount,
+    total: ticket.total,
+  };
+}
+
+export const deliveryBody = (requisition: Id, signature: string): DeliveryRequisitionBody => ({
+  requisition,
+  signature,
+});
