@@ -1,0 +1,141 @@
+import type { DriverInventory } from '@/api/types';
+import { matchHighlight } from '@/components/Table/rules';
+import {
+  buildCreateLineBody,
+  buildCreateLoadBody,
+  buildLineRows,
+  buildLoadRows,
+  buildUpdateLoadArgs,
+  lineHighlights,
+  loadListParams,
+} from '@/screens/driver-shipload/rows';
+
+const line = (overrides: Partial<DriverInventory> & Record<string, unknown> = {}): DriverInventory => ({
+  id: 31,
+  product: 7,
+  description: 'Papas Fritas',
+  quantity: 25,
+  price: '12.50',
+  total: '312.50',
+  status: 1,
+  quantity_unit_measurement: 12,
+  unit_measurement_description: 'Caja',
+  ...overrides,
+});
+
+describe('buildLoadRows', () => {
+  test('one row per load: client name, the id again as load number, date and total', () => {
+    const loads = [
+      {
+        id: 5,
+        client: { id: 2, name: 'Abarrotes Tomás' },
+        created_at: '2024-12-26T18:30:00Z',
+        total: '10.00',
+        status: 1,
+      },
+      { id: 6, client: null, created_at: '2024-12-27T10:00:00Z', total: '0.00', status: 1 },
+    ];
+    expect(buildLoadRows(loads)).toEqual([
+      {
+        id: 5,
+        client: 'Abarrotes Tomás',
+        num_shipload: 5,
+        created_at: '2024-12-26T18:30:00Z',
+        total: '10.00',
+      },
+      { id: 6, client: '', num_shipload: 6, created_at: '2024-12-27T10:00:00Z', total: '0.00' },
+    ]);
+  });
+
+  test.each([[undefined], [null], [{}], ['x'], [[null, 3]]])('odd reply %p: no rows', (reply) => {
+    expect(buildLoadRows(reply)).toEqual([]);
+  });
+});
+
+describe('buildLineRows', () => {
+  test.each`
+    quantity | label
+    ${25}    | ${'2 Cajas | 1 pz'}
+    ${12}    | ${'1 Caja'}
+    ${1}     | ${'1 pz'}
+    ${0}     | ${''}
+  `('a line of $quantity pieces at 12 a box reads "$label"', ({ quantity, label }) => {
+    expect(buildLineRows({ items: [line({ quantity })] })).toEqual([
+      { ...line({ quantity }), label, name: 'Papas Fritas' },
+    ]);
+  });
+
+  test('keeps the order received and a line’s own label or name', () => {
+    const rows = buildLineRows({ items: [line({ id: 2, label: 'propia' }), line({ id: 1, name: 'Otro' })] });
+    expect(rows.map((r) => [r.id, r.label, r.name])).toEqual([
+      [2, 'propia', 'Papas Fritas'],
+      [1, '2 Cajas | 1 pz', 'Otro'],
+    ]);
+  });
+
+  test.each([[undefined], [null], [{}], [{ items: null }], [{ items: 'x' }]])(
+    'nothing retrieved (%p): no rows',
+    (load) => {
+      expect(buildLineRows(load)).toEqual([]);
+    },
+  );
+
+  test.each`
+    status | marked
+    ${2}   | ${true}
+    ${'2'} | ${false}
+    ${1}   | ${false}
+  `('a line with status $status is marked: $marked', ({ status, marked }) => {
+    const [row] = buildLineRows({ items: [line({ status })] });
+    const rule = matchHighlight(row, lineHighlights);
+    expect(rule !== undefined).toBe(marked);
+    if (rule)
+      expect(rule).toMatchObject({ canEdit: false, canDelete: false, style: { backgroundColor: '#62BF28' } });
+  });
+});
+
+describe('request building', () => {
+  const picked = { id: 40, product: 7, store: 3, quantity: 13 };
+
+  test('the load list asks for the driver’s open loads, without driver before the profile', () => {
+    expect(loadListParams(4)).toEqual({ driver: 4, status: 1 });
+    expect(loadListParams(undefined)).toEqual({ driver: undefined, status: 1 });
+  });
+
+  test.each`
+    client                      | body
+    ${{ id: 2, name: 'Tomás' }} | ${{ client: 2, items: [picked] }}
+    ${null}                     | ${{ items: [picked] }}
+    ${undefined}                | ${{ items: [picked] }}
+    ${{ name: 'sin id' }}       | ${{ items: [picked] }}
+  `('a new load for client $client', ({ client, body }) => {
+    const built = buildCreateLoadBody(client, picked);
+    expect(built).toEqual(body);
+    expect(Object.keys(built)).toEqual(Object.keys(body));
+  });
+
+  test('a line added to a load names the load first, then the pick in its order', () => {
+    expect(Object.entries(buildCreateLineBody(9, picked))).toEqual([
+      ['driver_shipload', 9],
+      ['id', 40],
+      ['product', 7],
+      ['store', 3],
+      ['quantity', 13],
+    ]);
+    const { store: _store, ...withoutStore } = picked;
+    expect(Object.keys(buildCreateLineBody(9, withoutStore))).toEqual([
+      'driver_shipload',
+      'id',
+      'product',
+      'quantity',
+    ]);
+  });
+
+  test.each`
+    client                      | args
+    ${{ id: 2, name: 'Tomás' }} | ${{ id: 9, client: 2 }}
+    ${null}                     | ${{ id: 9 }}
+  `('saving load 9 with client $client', ({ client, args }) => {
+    expect(buildUpdateLoadArgs(9, client)).toEqual(args);
+  });
+});
