@@ -45,10 +45,10 @@ test('signing in opens the home tab; only the profile is asked for; the tabs fol
   // The other tabs are built lazily: nothing of theirs has been requested yet.
   expect(paths(serverRequests().slice(before))).toEqual(['POST /auth/login', 'GET /me']);
 
-  await page.getByText('Carga bodega').click();
+  await page.getByText('Carga bodega', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /Carga de bodega/ })).toHaveAttribute('aria-selected', 'true');
   await page.getByRole('tab', { name: /Inicio/ }).click();
-  await page.getByText('Mis Tickets').click();
+  await page.getByText('Mis Tickets', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /Mis tickets/ })).toHaveAttribute('aria-selected', 'true');
 });
 
