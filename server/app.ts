@@ -9,7 +9,12 @@
  * logger also redacts those keys should they ever appear in a logged object.
  */
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { authenticate } from './auth';
 import { checkTimeZone } from './dates';

@@ -107,7 +107,9 @@ describe('token check', () => {
     ['POST', '/auth/logout'],
     ['GET', '/no-such-path'],
   ] as const)('%s %s needs a token', async (method, url) => {
-    const res = await server.call(method, url, { body: method === 'GET' || method === 'DELETE' ? undefined : {} });
+    const res = await server.call(method, url, {
+      body: method === 'GET' || method === 'DELETE' ? undefined : {},
+    });
     expect(res.status).toBe(401);
     expect(res.body.error_type).toBe('NotAuthenticated');
   });

@@ -17,9 +17,14 @@ const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 };
 export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
   const hash = await scrypt(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64url'), hash.toString('base64url')].join(
-    '$',
-  );
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64url'),
+    hash.toString('base64url'),
+  ].join('$');
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -73,7 +78,11 @@ export async function signIn(
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
 
 /** The signed-in user of an Authorization header, or a 401. */
-export function authenticate(db: Db, header: string | undefined, now: Date): { user: SessionUser; tokenHash: string } {
+export function authenticate(
+  db: Db,
+  header: string | undefined,
+  now: Date,
+): { user: SessionUser; tokenHash: string } {
   const m = header ? BEARER.exec(header.trim()) : null;
   if (!m) throw notAuthenticated();
   const tokenHash = sha256(m[1]);

@@ -74,7 +74,10 @@ function messageFor(err: AjvError): string {
 
 /** `/items/0/quantity` plus a missing or extra key → `items.0.quantity`. */
 function fieldOf(err: AjvError): string | undefined {
-  const parts = err.instancePath.split('/').slice(1).map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const parts = err.instancePath
+    .split('/')
+    .slice(1)
+    .map((s) => s.replace(/~1/g, '/').replace(/~0/g, '~'));
   const p = err.params as Record<string, unknown>;
   if (err.keyword === 'required') parts.push(String(p.missingProperty));
   if (err.keyword === 'additionalProperties') parts.push(String(p.additionalProperty));

@@ -60,7 +60,8 @@ const PALETTE: Rgb[] = [
   [111, 66, 193],
 ];
 
-const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
+const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
+  [0, 1, 2].map((i) => Math.round(a[i] + (b[i] - a[i]) * t)) as Rgb;
 
 type Shape = (x: number, y: number) => boolean; // x, y in -1..1
 

@@ -29,9 +29,14 @@ describe('dispatch, conversion and delivery of a load', () => {
     expect(dispatched.status).toBe(200);
     expect(dispatched.body).toEqual({ id: 2, driver: 21, lines: 2, pieces: 42 });
     expect((await driver.get('/driver-shploads/2')).body.status).toBe(2);
-    expect(await ownStock(2)).toEqual([expect.objectContaining({ available_quantity: 30, store: { id: 2 } })]);
-    expect(await ownStock(17)).toEqual([expect.objectContaining({ available_quantity: 12, store: { id: 1 } })]);
-    const convertible = (await driver.get('/driver-shploads/all?driver=21&status=2&items__quantity__gte=1')).body;
+    expect(await ownStock(2)).toEqual([
+      expect.objectContaining({ available_quantity: 30, store: { id: 2 } }),
+    ]);
+    expect(await ownStock(17)).toEqual([
+      expect.objectContaining({ available_quantity: 12, store: { id: 1 } }),
+    ]);
+    const convertible = (await driver.get('/driver-shploads/all?driver=21&status=2&items__quantity__gte=1'))
+      .body;
     expect(convertible.map((l: { id: number }) => l.id)).toContain(2);
 
     const converted = await driver.post('/driver-shploads/2/convert');
@@ -44,14 +49,27 @@ describe('dispatch, conversion and delivery of a load', () => {
       with_discount: false,
       total: load.total,
     });
-    expect(ticket.descriptions.map((d: { product: number; quantity: number; price: string }) => [d.product, d.quantity, d.price])).toEqual(
-      load.items.map((i: { product: number; quantity: number; price: string }) => [i.product, i.quantity, i.price]),
+    expect(
+      ticket.descriptions.map((d: { product: number; quantity: number; price: string }) => [
+        d.product,
+        d.quantity,
+        d.price,
+      ]),
+    ).toEqual(
+      load.items.map((i: { product: number; quantity: number; price: string }) => [
+        i.product,
+        i.quantity,
+        i.price,
+      ]),
     );
     expect((await driver.get('/driver-shploads/2')).body.status).toBe(3);
     expect((await ownStock(2))[0].available_quantity).toBe(0);
     expect((await driver.get(`/requisitions/${ticket.id}`)).body).toEqual(ticket);
 
-    const delivered = await driver.post('/requisitions/delivery', { requisition: ticket.id, signature: 'firma' });
+    const delivered = await driver.post('/requisitions/delivery', {
+      requisition: ticket.id,
+      signature: 'firma',
+    });
     expect(delivered.body.status).toBe(2);
     const open = (await driver.get('/requisitions/all?driver=21&status=1')).body;
     expect(open.map((t: { id: number }) => t.id)).not.toContain(ticket.id);
@@ -61,18 +79,26 @@ describe('dispatch, conversion and delivery of a load', () => {
     expect([driverStock(server.db, 13), driverStock(server.db, 14)]).toEqual([48, 12]);
     const res = await driver.post('/driver-shploads/3/convert');
     expect(res.status).toBe(201);
-    expect(res.body.descriptions.map((d: { driver_general_inventory: number }) => d.driver_general_inventory)).toEqual([13, 14]);
+    expect(
+      res.body.descriptions.map((d: { driver_general_inventory: number }) => d.driver_general_inventory),
+    ).toEqual([13, 14]);
     expect([driverStock(server.db, 13), driverStock(server.db, 14)]).toEqual([0, 0]);
   });
 
   test('a line draws from another record of the product when the dispatched one ran short', async () => {
     await driver.post('/requisitions', { client: 1, descriptions: [{ id: 13, product: 15, quantity: 10 }] });
     const spare = server.db
-      .prepare('INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (21, 15, NULL, 60)')
+      .prepare(
+        'INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (21, 15, NULL, 60)',
+      )
       .run().lastInsertRowid;
     const res = await driver.post('/driver-shploads/3/convert');
     expect(res.status).toBe(201);
-    expect(res.body.descriptions[0]).toMatchObject({ product: 15, quantity: 48, driver_general_inventory: Number(spare) });
+    expect(res.body.descriptions[0]).toMatchObject({
+      product: 15,
+      quantity: 48,
+      driver_general_inventory: Number(spare),
+    });
     expect(driverStock(server.db, Number(spare))).toBe(12);
   });
 

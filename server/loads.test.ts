@@ -55,7 +55,14 @@ describe('load list', () => {
           quantity_unit_measurement: 12,
           unit_measurement_description: 'Caja',
         },
-        expect.objectContaining({ id: 2, product: 3, quantity: 14, price: '19.00', total: '266.00', status: 1 }),
+        expect.objectContaining({
+          id: 2,
+          product: 3,
+          quantity: 14,
+          price: '19.00',
+          total: '266.00',
+          status: 1,
+        }),
       ],
     });
     const line = await driver.get('/driver-inventories/2');
@@ -87,10 +94,20 @@ describe('creating a load', () => {
   test.each([
     ['more than the record holds', [{ id: 1, product: 1, quantity: 100000 }], 400, 'items.0.quantity'],
     ['a product that is not the record’s', [{ id: 1, product: 2, quantity: 1 }], 400, 'items.0.product'],
-    ['a store that is not the record’s', [{ id: 1, product: 1, store: 2, quantity: 1 }], 400, 'items.0.store'],
+    [
+      'a store that is not the record’s',
+      [{ id: 1, product: 1, store: 2, quantity: 1 }],
+      400,
+      'items.0.store',
+    ],
     ['an unknown stock record', [{ id: 9999, product: 1, quantity: 1 }], 404, 'items.0.id'],
     ['a zero quantity', [{ id: 1, product: 1, quantity: 0 }], 400, 'items.0.quantity'],
-    ['a record that holds nothing (Pepitas Saladas)', [{ id: 12, product: 10, quantity: 1 }], 400, 'items.0.quantity'],
+    [
+      'a record that holds nothing (Pepitas Saladas)',
+      [{ id: 12, product: 10, quantity: 1 }],
+      400,
+      'items.0.quantity',
+    ],
     [
       'a second item that fails',
       [
@@ -111,18 +128,36 @@ describe('creating a load', () => {
   });
 
   test('an unknown client is a 404 naming the field', async () => {
-    const res = await driver.post('/driver-shploads', { client: 99, items: [{ id: 1, product: 1, quantity: 1 }] });
+    const res = await driver.post('/driver-shploads', {
+      client: 99,
+      items: [{ id: 1, product: 1, quantity: 1 }],
+    });
     expect(res.status).toBe(404);
-    expect(res.body).toEqual({ error_type: 'WrongArguments', errors: [{ field: 'client', message: 'Cliente no encontrado.' }] });
+    expect(res.body).toEqual({
+      error_type: 'WrongArguments',
+      errors: [{ field: 'client', message: 'Cliente no encontrado.' }],
+    });
   });
 });
 
 describe('load lines', () => {
   test('a pick from a record already on the load joins that line; another record gets its own line', async () => {
-    const joined = await driver.post('/driver-inventories', { driver_shipload: 2, id: 4, product: 2, store: 2, quantity: 6 });
+    const joined = await driver.post('/driver-inventories', {
+      driver_shipload: 2,
+      id: 4,
+      product: 2,
+      store: 2,
+      quantity: 6,
+    });
     expect(joined.status).toBe(201);
     expect(joined.body).toMatchObject({ id: 3, quantity: 36 });
-    const added = await driver.post('/driver-inventories', { driver_shipload: 2, id: 3, product: 2, store: 1, quantity: 6 });
+    const added = await driver.post('/driver-inventories', {
+      driver_shipload: 2,
+      id: 3,
+      product: 2,
+      store: 1,
+      quantity: 6,
+    });
     expect(added.status).toBe(201);
     const load = (await driver.get('/driver-shploads/2')).body;
     expect(load.items.map((l: { id: number; quantity: number }) => [l.id, l.quantity])).toEqual([
@@ -135,7 +170,12 @@ describe('load lines', () => {
   });
 
   test('a pick from the record of a confirmed line never changes that line', async () => {
-    const res = await driver.post('/driver-inventories', { driver_shipload: 1, id: 1, product: 1, quantity: 2 });
+    const res = await driver.post('/driver-inventories', {
+      driver_shipload: 1,
+      id: 1,
+      product: 1,
+      quantity: 2,
+    });
     expect(res.status).toBe(201);
     expect(res.body.id).not.toBe(1);
     expect((await driver.get('/driver-inventories/1')).body.quantity).toBe(25);
@@ -153,7 +193,9 @@ describe('load lines', () => {
     const free = storeStock(server.db, 4);
     const over = await driver.patch('/driver-inventories/3', { quantity: 30 + free + 1 });
     expect(over.status).toBe(400);
-    expect(over.body.errors).toEqual([{ field: 'quantity', message: expect.stringContaining(String(30 + free)) }]);
+    expect(over.body.errors).toEqual([
+      { field: 'quantity', message: expect.stringContaining(String(30 + free)) },
+    ]);
     expect(storeStock(server.db, 4)).toBe(free);
     expect((await driver.patch('/driver-inventories/3', { quantity: 30 + free })).status).toBe(200);
     expect(storeStock(server.db, 4)).toBe(0);
@@ -172,7 +214,10 @@ describe('load lines', () => {
     ['delete a confirmed line', () => driver.del('/driver-inventories/1')],
     ['change a line of a dispatched load', () => driver.patch('/driver-inventories/5', { quantity: 3 })],
     ['delete a line of a dispatched load', () => driver.del('/driver-inventories/5')],
-    ['add a line to a dispatched load', () => driver.post('/driver-inventories', { driver_shipload: 3, id: 1, product: 1, quantity: 1 })],
+    [
+      'add a line to a dispatched load',
+      () => driver.post('/driver-inventories', { driver_shipload: 3, id: 1, product: 1, quantity: 1 }),
+    ],
   ])('%s is a 409 WrongStatus', async (_, act) => {
     const res = await act();
     expect(res.status).toBe(409);

@@ -27,7 +27,8 @@ type LineRow = {
 };
 
 export function requireClient(db: Db, id: number, field = 'client') {
-  if (!db.prepare('SELECT 1 FROM clients WHERE id = ?').get(id)) throw notFound('Cliente no encontrado.', field);
+  if (!db.prepare('SELECT 1 FROM clients WHERE id = ?').get(id))
+    throw notFound('Cliente no encontrado.', field);
 }
 
 function ownLoad(db: Db, driverId: number, id: number, field?: string): LoadRow {
@@ -58,7 +59,8 @@ function ownLine(db: Db, driverId: number, id: number): LineRow {
 
 function editableLine(db: Db, driverId: number, id: number): LineRow {
   const line = ownLine(db, driverId, id);
-  if (line.load_status !== LOAD_OPEN) throw wrongStatus('La carga ya fue despachada; sus líneas no se pueden modificar.');
+  if (line.load_status !== LOAD_OPEN)
+    throw wrongStatus('La carga ya fue despachada; sus líneas no se pueden modificar.');
   if (line.status === LINE_CONFIRMED)
     throw wrongStatus('La línea ya fue confirmada por el almacén; no se puede modificar ni eliminar.');
   return line;
@@ -85,14 +87,21 @@ function addLine(db: Db, loadId: number, pick: Pick, prefix: string): number {
   const rec = storeRecord(db, pick, prefix);
   take(db, 'store', rec.id, pick.quantity, `${prefix}quantity`, notEnough);
   const existing = db
-    .prepare('SELECT id FROM shipload_lines WHERE shipload_id = ? AND store_inventory_id = ? AND status = 1 ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT id FROM shipload_lines WHERE shipload_id = ? AND store_inventory_id = ? AND status = 1 ORDER BY id LIMIT 1',
+    )
     .get(loadId, rec.id) as { id: number } | undefined;
   if (existing) {
-    db.prepare('UPDATE shipload_lines SET quantity = quantity + ? WHERE id = ?').run(pick.quantity, existing.id);
+    db.prepare('UPDATE shipload_lines SET quantity = quantity + ? WHERE id = ?').run(
+      pick.quantity,
+      existing.id,
+    );
     return existing.id;
   }
   const res = db
-    .prepare('INSERT INTO shipload_lines (shipload_id, store_inventory_id, quantity, price_cents) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO shipload_lines (shipload_id, store_inventory_id, quantity, price_cents) VALUES (?, ?, ?, ?)',
+    )
     .run(loadId, rec.id, pick.quantity, rec.price_cents);
   return Number(res.lastInsertRowid);
 }
@@ -165,12 +174,13 @@ export type DispatchResult = { id: number; driver: number; lines: number; pieces
  */
 export function dispatchLoad(ctx: Ctx, id: number): DispatchResult {
   return inTransaction(ctx.db, () => {
-    const load = ctx.db.prepare('SELECT id, driver_id, client_id, status FROM shiploads WHERE id = ?').get(id) as
-      | LoadRow
-      | undefined;
+    const load = ctx.db
+      .prepare('SELECT id, driver_id, client_id, status FROM shiploads WHERE id = ?')
+      .get(id) as LoadRow | undefined;
     if (!load) throw notFound('Carga de bodega no encontrada.');
     if (load.status !== LOAD_OPEN) throw wrongStatus('Solo se pueden despachar cargas abiertas.');
-    if (load.client_id === null) throw wrongStatus('La carga no tiene cliente; asígnele uno antes de despacharla.');
+    if (load.client_id === null)
+      throw wrongStatus('La carga no tiene cliente; asígnele uno antes de despacharla.');
     const lines = ctx.db
       .prepare(
         `SELECT si.product_id, si.store_id, l.quantity FROM shipload_lines l
@@ -181,12 +191,16 @@ export function dispatchLoad(ctx: Ctx, id: number): DispatchResult {
     for (const l of lines) {
       pieces += l.quantity;
       const rec = ctx.db
-        .prepare('SELECT id FROM driver_stock WHERE driver_id = ? AND product_id = ? AND store_id = ? ORDER BY id LIMIT 1')
+        .prepare(
+          'SELECT id FROM driver_stock WHERE driver_id = ? AND product_id = ? AND store_id = ? ORDER BY id LIMIT 1',
+        )
         .get(load.driver_id, l.product_id, l.store_id) as { id: number } | undefined;
       if (rec) give(ctx.db, 'driver', rec.id, l.quantity);
       else
         ctx.db
-          .prepare('INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (?, ?, ?, ?)',
+          )
           .run(load.driver_id, l.product_id, l.store_id, l.quantity);
     }
     ctx.db

@@ -33,7 +33,8 @@ function parseArgs(argv: string[]): Command {
     } else rest.push(argv[i]);
   }
   if (rest[0] === 'dispatch') {
-    if (rest.length !== 2 || !/^[1-9]\d{0,9}$/.test(rest[1])) fail('Usage: npm run server -- dispatch <loadId>');
+    if (rest.length !== 2 || !/^[1-9]\d{0,9}$/.test(rest[1]))
+      fail('Usage: npm run server -- dispatch <loadId>');
     return { kind: 'dispatch', loadId: Number(rest[1]) };
   }
   if (rest.length) fail(`Unknown arguments: ${rest.join(' ')}`);

@@ -36,9 +36,17 @@ describe('another driver’s records are unknown, whatever is asked', () => {
       () => intruder.post('/requisitions-descriptions', { requisition: 1, id: 8, product: 2, quantity: 1 }),
       'requisition',
     ],
-    ['change a ticket line', () => intruder.patch('/requisitions-descriptions/1', { quantity: 1 }), undefined],
+    [
+      'change a ticket line',
+      () => intruder.patch('/requisitions-descriptions/1', { quantity: 1 }),
+      undefined,
+    ],
     ['delete a ticket line', () => intruder.del('/requisitions-descriptions/1'), undefined],
-    ['deliver a ticket', () => intruder.post('/requisitions/delivery', { requisition: 1, signature: 'x' }), 'requisition'],
+    [
+      'deliver a ticket',
+      () => intruder.post('/requisitions/delivery', { requisition: 1, signature: 'x' }),
+      'requisition',
+    ],
     [
       'sell from the other driver’s stock',
       () => intruder.post('/requisitions', { client: 1, descriptions: [{ id: 1, product: 1, quantity: 1 }] }),
@@ -54,7 +62,11 @@ describe('another driver’s records are unknown, whatever is asked', () => {
   test('and the owner’s records are as they were', async () => {
     expect((await owner.get('/driver-shploads/2')).body).toMatchObject({ client: { id: 3 }, status: 1 });
     expect((await owner.get('/driver-shploads/3')).body.status).toBe(2);
-    expect((await owner.get('/requisitions/1')).body).toMatchObject({ status: 1, with_discount: false, total: '276.00' });
+    expect((await owner.get('/requisitions/1')).body).toMatchObject({
+      status: 1,
+      with_discount: false,
+      total: '276.00',
+    });
     expect((await owner.get('/requisitions/1')).body.descriptions).toHaveLength(2);
     expect(driverStock(server.db, 1)).toBe(30);
     expect(storeStock(server.db, 4)).toBeGreaterThan(0);

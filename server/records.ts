@@ -10,7 +10,8 @@ import { formatCents, lineTotalCents, ticketAmounts } from './money';
 export const ticketNumber = (id: number) => `T-${String(id).padStart(6, '0')}`;
 
 type ClientRow = { client_id: number | null; client_name: string | null };
-const clientRef = (r: ClientRow) => (r.client_id === null ? null : { id: r.client_id, name: r.client_name ?? '' });
+const clientRef = (r: ClientRow) =>
+  r.client_id === null ? null : { id: r.client_id, name: r.client_name ?? '' };
 
 const json = (values: number[]) => JSON.stringify(values);
 
@@ -200,16 +201,15 @@ export function listLoads(
 }
 
 export function getLoad(db: Db, driverId: number, id: number, field?: string) {
-  const row = db.prepare(`${LOADS} WHERE s.id = ? AND s.driver_id = ?`).get(id, driverId) as LoadRow | undefined;
+  const row = db.prepare(`${LOADS} WHERE s.id = ? AND s.driver_id = ?`).get(id, driverId) as
+    LoadRow | undefined;
   if (!row) throw notFound('Carga de bodega no encontrada.', field);
   return loadRecords(db, [row])[0];
 }
 
 export function getLoadLine(db: Db, driverId: number, id: number) {
   const row = db
-    .prepare(
-      `${LOAD_LINES} JOIN shiploads s ON s.id = l.shipload_id WHERE l.id = ? AND s.driver_id = ?`,
-    )
+    .prepare(`${LOAD_LINES} JOIN shiploads s ON s.id = l.shipload_id WHERE l.id = ? AND s.driver_id = ?`)
     .get(id, driverId) as LoadLineRow | undefined;
   if (!row) throw notFound('Línea de carga no encontrada.');
   return loadLineRecord(row);
@@ -310,15 +310,16 @@ export function listTickets(db: Db, driverId: number, f: { driver?: number; stat
 
 export function getTicket(db: Db, driverId: number, id: number, field?: string) {
   const row = db.prepare(`${TICKETS} WHERE r.id = ? AND r.driver_id = ?`).get(id, driverId) as
-    | TicketRow
-    | undefined;
+    TicketRow | undefined;
   if (!row) throw notFound('Ticket no encontrado.', field);
   return ticketRecords(db, [row])[0];
 }
 
 export function getTicketLine(db: Db, driverId: number, id: number) {
   const row = db
-    .prepare(`${TICKET_LINES} JOIN requisitions r ON r.id = rl.requisition_id WHERE rl.id = ? AND r.driver_id = ?`)
+    .prepare(
+      `${TICKET_LINES} JOIN requisitions r ON r.id = rl.requisition_id WHERE rl.id = ? AND r.driver_id = ?`,
+    )
     .get(id, driverId) as TicketLineRow | undefined;
   if (!row) throw notFound('Línea de ticket no encontrada.');
   return ticketLineRecord(row);

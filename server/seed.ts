@@ -164,9 +164,9 @@ const hashFor = (password: string) => {
 };
 
 function storeRecordId(db: Db, product: number, store: number): number {
-  const row = db.prepare('SELECT id FROM store_inventories WHERE product_id = ? AND store_id = ?').get(product, store) as
-    | { id: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT id FROM store_inventories WHERE product_id = ? AND store_id = ?')
+    .get(product, store) as { id: number } | undefined;
   if (!row) throw new Error(`Seed: product ${product} is not stocked in store ${store}`);
   return row.id;
 }
@@ -174,12 +174,15 @@ function storeRecordId(db: Db, product: number, store: number): number {
 /** Adds "Producto 00001"… up to `count` extra products (with store stock), keeping those already there. */
 export function addExtraProducts(db: Db, count: number) {
   inTransaction(db, () => {
-    const have = (db.prepare('SELECT count(*) AS n FROM products WHERE id > ?').get(BASE_PRODUCT_COUNT) as { n: number })
-      .n;
+    const have = (
+      db.prepare('SELECT count(*) AS n FROM products WHERE id > ?').get(BASE_PRODUCT_COUNT) as { n: number }
+    ).n;
     const product = db.prepare(
       'INSERT INTO products (id, name, product_type_id, unit_description, pieces_per_box, price_cents, has_image) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    const stock = db.prepare('INSERT INTO store_inventories (store_id, product_id, available_quantity) VALUES (?, ?, ?)');
+    const stock = db.prepare(
+      'INSERT INTO store_inventories (store_id, product_id, available_quantity) VALUES (?, ?, ?)',
+    );
     const sizes: [number, string][] = [
       [1, 'Pieza'],
       [6, 'Paquete'],
@@ -189,7 +192,15 @@ export function addExtraProducts(db: Db, count: number) {
     for (let i = have + 1; i <= count; i++) {
       const id = BASE_PRODUCT_COUNT + i;
       const [size, unit] = sizes[i % sizes.length];
-      product.run(id, `Producto ${String(i).padStart(5, '0')}`, (i % TYPES.length) + 1, unit, size, 500 + ((i * 37) % 5000), i % 5 === 0 ? 0 : 1);
+      product.run(
+        id,
+        `Producto ${String(i).padStart(5, '0')}`,
+        (i % TYPES.length) + 1,
+        unit,
+        size,
+        500 + ((i * 37) % 5000),
+        i % 5 === 0 ? 0 : 1,
+      );
       stock.run(1, id, storeQuantity(id, 1));
       if (i % 3 === 0) stock.run(2, id, storeQuantity(id, 2));
     }
@@ -232,19 +243,18 @@ function fillDemoData(db: Db, hash: string, options: SeedOptions) {
         'INSERT INTO products (id, name, product_type_id, unit_description, pieces_per_box, price_cents, has_image) VALUES (?, ?, ?, ?, ?, ?, ?)',
       ).run(id, name, type, unit, size, parseCents(price), image ? 1 : 0);
     });
-    const stock = db.prepare('INSERT INTO store_inventories (store_id, product_id, available_quantity) VALUES (?, ?, ?)');
+    const stock = db.prepare(
+      'INSERT INTO store_inventories (store_id, product_id, available_quantity) VALUES (?, ?, ?)',
+    );
     for (let id = 1; id <= PRODUCTS.length; id++) {
       if (NO_STOCK.has(id)) continue;
       if (!ONLY_STORE_2.has(id)) stock.run(1, id, EMPTY_IN_STORE_1.has(id) ? 0 : storeQuantity(id, 1));
       if (ONLY_STORE_2.has(id) || ALSO_STORE_2.has(id)) stock.run(2, id, storeQuantity(id, 2));
     }
     for (const [driver, product, store, pieces] of DRIVER_STOCK)
-      db.prepare('INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (?, ?, ?, ?)').run(
-        driver,
-        product,
-        store,
-        pieces,
-      );
+      db.prepare(
+        'INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (?, ?, ?, ?)',
+      ).run(driver, product, store, pieces);
 
     const pick = (product: number, store: number, quantity: number) => ({
       id: storeRecordId(db, product, store),
@@ -290,10 +300,18 @@ function fillDemoData(db: Db, hash: string, options: SeedOptions) {
       ],
     });
     at('2024-12-25T01:15:00Z');
-    createTicket(ctx, 21, { client: 6, with_discount: false, descriptions: [{ id: 7, product: 27, quantity: 6 }] });
+    createTicket(ctx, 21, {
+      client: 6,
+      with_discount: false,
+      descriptions: [{ id: 7, product: 27, quantity: 6 }],
+    });
     deliverTicket(ctx, 21, { requisition: 3, signature: 'data:image/png;base64,iVBORw0KGgo=' });
     at('2024-12-24T17:00:00Z');
-    createTicket(ctx, 22, { client: 3, with_discount: false, descriptions: [{ id: 10, product: 19, quantity: 6 }] });
+    createTicket(ctx, 22, {
+      client: 3,
+      with_discount: false,
+      descriptions: [{ id: 10, product: 19, quantity: 6 }],
+    });
     at('2024-12-24T19:40:00Z');
     createTicket(ctx, 22, {
       client: 2,

@@ -8,8 +8,10 @@ import { invalid } from './errors';
 export type StockKind = 'store' | 'driver';
 
 const UPDATE_TAKE = {
-  store: 'UPDATE store_inventories SET available_quantity = available_quantity - ? WHERE id = ? AND available_quantity >= ?',
-  driver: 'UPDATE driver_stock SET available_quantity = available_quantity - ? WHERE id = ? AND available_quantity >= ?',
+  store:
+    'UPDATE store_inventories SET available_quantity = available_quantity - ? WHERE id = ? AND available_quantity >= ?',
+  driver:
+    'UPDATE driver_stock SET available_quantity = available_quantity - ? WHERE id = ? AND available_quantity >= ?',
 } as const;
 const UPDATE_GIVE = {
   store: 'UPDATE store_inventories SET available_quantity = available_quantity + ? WHERE id = ?',
@@ -45,7 +47,14 @@ export function give(db: Db, kind: StockKind, id: number, pieces: number) {
 /** A line's quantity changes from `from` to `to`: the record pays or receives the difference. */
 export function moveDifference(db: Db, kind: StockKind, id: number, from: number, to: number, field: string) {
   if (to > from) {
-    take(db, kind, id, to - from, field, (now) => `Cantidad no disponible: como máximo ${now + from} piezas para esta línea.`);
+    take(
+      db,
+      kind,
+      id,
+      to - from,
+      field,
+      (now) => `Cantidad no disponible: como máximo ${now + from} piezas para esta línea.`,
+    );
   } else if (to < from) {
     give(db, kind, id, from - to);
   }

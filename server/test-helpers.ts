@@ -1,5 +1,6 @@
 /** A reference server on a fresh temporary SQLite file, for the server's tests. */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -43,28 +44,43 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
-  const call: TestServer['call'] = async (method, url, { token, body, payload, headers = {} } = {}) => {
+  // node:http rather than fetch: tests need to send any Host header and any raw body.
+  const call: TestServer['call'] = (method, url, { token, body, payload, headers = {} } = {}) => {
     const sent = body !== undefined ? JSON.stringify(body) : payload;
-    const res = await fetch(base + url, {
-      method,
-      headers: {
-        ...(sent !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-        ...headers,
-      },
-      body: sent,
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        base + url,
+        {
+          method,
+          headers: {
+            ...(sent !== undefined ? { 'content-type': 'application/json' } : {}),
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+            ...headers,
+          },
+        },
+        (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => {
+            const text = Buffer.concat(parts).toString('utf8');
+            const type = String(res.headers['content-type'] ?? '');
+            resolve({
+              status: res.statusCode ?? 0,
+              body: type.includes('json') && text ? JSON.parse(text) : text,
+              headers: res.headers,
+            });
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(sent);
     });
-    const text = await res.text();
-    const type = res.headers.get('content-type') ?? '';
-    return {
-      status: res.status,
-      body: type.includes('json') && text ? JSON.parse(text) : text,
-      headers: Object.fromEntries(res.headers.entries()),
-    };
   };
 
   const login = async (username: string) => {
-    const res = await call('POST', '/auth/login', { body: { username, password: PASSWORD, rememberme: true } });
+    const res = await call('POST', '/auth/login', {
+      body: { username, password: PASSWORD, rememberme: true },
+    });
     if (res.status !== 200) throw new Error(`login of ${username} failed: ${JSON.stringify(res.body)}`);
     return res.body.auth_token as string;
   };
@@ -100,7 +116,8 @@ export const errorBody = (errorType: string) => ({
 
 /** Pieces on a store stock record, read straight from the database. */
 export const storeStock = (db: Db, id: number) =>
-  (db.prepare('SELECT available_quantity AS n FROM store_inventories WHERE id = ?').get(id) as { n: number }).n;
+  (db.prepare('SELECT available_quantity AS n FROM store_inventories WHERE id = ?').get(id) as { n: number })
+    .n;
 
 /** Pieces on a driver stock record, read straight from the database. */
 export const driverStock = (db: Db, id: number) =>

@@ -15,7 +15,11 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const amounts = (t: { subtotal: string; discount: string; total: string }) => [t.subtotal, t.discount, t.total];
+const amounts = (t: { subtotal: string; discount: string; total: string }) => [
+  t.subtotal,
+  t.discount,
+  t.total,
+];
 
 describe('ticket list and record', () => {
   test.each([
@@ -118,10 +122,16 @@ describe('creating tickets and lines', () => {
     ['an unknown record', { id: 999, product: 1, quantity: 1 }, 404, 'id'],
     ['chofer2’s record', { id: 8, product: 2, quantity: 1 }, 404, 'id'],
   ])('%s is refused and nothing moves', async (_, pick, status, field) => {
-    const res = await driver.post('/requisitions-descriptions', { with_discount: false, requisition: 1, ...pick });
+    const res = await driver.post('/requisitions-descriptions', {
+      with_discount: false,
+      requisition: 1,
+      ...pick,
+    });
     expect(res.status).toBe(status);
     expect(res.body.errors[0].field).toBe(field);
-    expect([driverStock(server.db, 1), driverStock(server.db, 2), driverStock(server.db, 8)]).toEqual([30, 5, 40]);
+    expect([driverStock(server.db, 1), driverStock(server.db, 2), driverStock(server.db, 8)]).toEqual([
+      30, 5, 40,
+    ]);
     expect((await driver.get('/requisitions/1')).body.descriptions).toHaveLength(2);
   });
 
@@ -143,7 +153,11 @@ describe('changing tickets and lines', () => {
       '27.60',
       '248.40',
     ]);
-    expect(amounts((await driver.patch('/requisitions/1', { client: 2 })).body)).toEqual(['276.00', '41.40', '234.60']);
+    expect(amounts((await driver.patch('/requisitions/1', { client: 2 })).body)).toEqual([
+      '276.00',
+      '41.40',
+      '234.60',
+    ]);
     // line 1: 12 → 6 pieces of 16.00
     await driver.patch('/requisitions-descriptions/1', { quantity: 6 });
     expect(amounts((await driver.get('/requisitions/1')).body)).toEqual(['180.00', '27.00', '153.00']);
@@ -174,7 +188,7 @@ describe('changing tickets and lines', () => {
 });
 
 describe('delivery', () => {
-  const signature = 'data:image/png;base64,iVBORw0KGgo=\n\u00e1 \'; DROP TABLE requisitions; --';
+  const signature = "data:image/png;base64,iVBORw0KGgo=\n\u00e1 '; DROP TABLE requisitions; --";
 
   test('keeps the signature exactly as sent and closes the ticket', async () => {
     const res = await driver.post('/requisitions/delivery', { requisition: 2, signature });
@@ -182,15 +196,23 @@ describe('delivery', () => {
     expect(res.body).toMatchObject({ id: 2, status: 2, total: '248.40' });
     expect(res.body.delivered_at).toMatch(/Z$/);
     expect(res.body).not.toHaveProperty('signature');
-    const row = server.db.prepare('SELECT signature FROM requisitions WHERE id = 2').get() as { signature: string };
+    const row = server.db.prepare('SELECT signature FROM requisitions WHERE id = 2').get() as {
+      signature: string;
+    };
     expect(row.signature).toBe(signature);
-    expect((await driver.get('/requisitions/all?status=1')).body.map((t: { id: number }) => t.id)).toEqual([1]);
+    expect((await driver.get('/requisitions/all?status=1')).body.map((t: { id: number }) => t.id)).toEqual([
+      1,
+    ]);
   });
 
   test('a signature of the largest allowed size is kept whole', async () => {
     const big = 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024 - 22);
-    expect((await driver.post('/requisitions/delivery', { requisition: 1, signature: big })).status).toBe(200);
-    const row = server.db.prepare('SELECT length(signature) AS n FROM requisitions WHERE id = 1').get() as { n: number };
+    expect((await driver.post('/requisitions/delivery', { requisition: 1, signature: big })).status).toBe(
+      200,
+    );
+    const row = server.db.prepare('SELECT length(signature) AS n FROM requisitions WHERE id = 1').get() as {
+      n: number;
+    };
     expect(row.n).toBe(2 * 1024 * 1024);
   });
 
@@ -199,7 +221,12 @@ describe('delivery', () => {
     ['a signature of blanks', { requisition: 1, signature: ' \n ' }, 400, 'signature'],
     ['no signature', { requisition: 1 }, 400, 'signature'],
     ['a signature that is not a text', { requisition: 1, signature: { image: 'x' } }, 400, 'signature'],
-    ['a signature over 2 MB', { requisition: 1, signature: 'A'.repeat(2 * 1024 * 1024 + 1) }, 400, 'signature'],
+    [
+      'a signature over 2 MB',
+      { requisition: 1, signature: 'A'.repeat(2 * 1024 * 1024 + 1) },
+      400,
+      'signature',
+    ],
     ['an unknown ticket', { requisition: 999, signature }, 404, 'requisition'],
     ['chofer2’s ticket', { requisition: 4, signature }, 404, 'requisition'],
     ['a ticket id as text', { requisition: '1', signature }, 400, 'requisition'],

@@ -14,12 +14,18 @@ export const TICKET_OPEN = 1;
 export const TICKET_DELIVERED = 2;
 
 type TicketRow = { id: number; status: number };
-type LineRow = { id: number; requisition_id: number; driver_stock_id: number; quantity: number; ticket_status: number };
+type LineRow = {
+  id: number;
+  requisition_id: number;
+  driver_stock_id: number;
+  quantity: number;
+  ticket_status: number;
+};
 
 function ownTicket(db: Db, driverId: number, id: number, field?: string): TicketRow {
-  const row = db.prepare('SELECT id, status FROM requisitions WHERE id = ? AND driver_id = ?').get(id, driverId) as
-    | TicketRow
-    | undefined;
+  const row = db
+    .prepare('SELECT id, status FROM requisitions WHERE id = ? AND driver_id = ?')
+    .get(id, driverId) as TicketRow | undefined;
   if (!row) throw notFound('Ticket no encontrado.', field);
   return row;
 }
@@ -51,7 +57,8 @@ function driverRecord(db: Db, driverId: number, pick: Pick, prefix: string) {
       `SELECT ds.id, ds.product_id, ds.store_id, p.price_cents
        FROM driver_stock ds JOIN products p ON p.id = ds.product_id WHERE ds.id = ? AND ds.driver_id = ?`,
     )
-    .get(pick.id, driverId) as { id: number; product_id: number; store_id: number | null; price_cents: number } | undefined;
+    .get(pick.id, driverId) as
+    { id: number; product_id: number; store_id: number | null; price_cents: number } | undefined;
   if (!rec) throw notFound('Registro de inventario del chofer no encontrado.', `${prefix}id`);
   if (rec.product_id !== pick.product)
     throw invalid(`${prefix}product`, 'El producto no corresponde al registro de inventario.');
@@ -61,29 +68,57 @@ function driverRecord(db: Db, driverId: number, pick: Pick, prefix: string) {
 }
 
 /** Into the ticket's line of the same stock record when there is one, else a new line. */
-function addLine(db: Db, ticketId: number, stockId: number, quantity: number, priceCents: number, field: string) {
+function addLine(
+  db: Db,
+  ticketId: number,
+  stockId: number,
+  quantity: number,
+  priceCents: number,
+  field: string,
+) {
   take(db, 'driver', stockId, quantity, field, notEnough);
   const existing = db
-    .prepare('SELECT id FROM requisition_lines WHERE requisition_id = ? AND driver_stock_id = ? ORDER BY id LIMIT 1')
+    .prepare(
+      'SELECT id FROM requisition_lines WHERE requisition_id = ? AND driver_stock_id = ? ORDER BY id LIMIT 1',
+    )
     .get(ticketId, stockId) as { id: number } | undefined;
   if (existing) {
-    db.prepare('UPDATE requisition_lines SET quantity = quantity + ? WHERE id = ?').run(quantity, existing.id);
+    db.prepare('UPDATE requisition_lines SET quantity = quantity + ? WHERE id = ?').run(
+      quantity,
+      existing.id,
+    );
     return existing.id;
   }
   const res = db
-    .prepare('INSERT INTO requisition_lines (requisition_id, driver_stock_id, quantity, price_cents) VALUES (?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO requisition_lines (requisition_id, driver_stock_id, quantity, price_cents) VALUES (?, ?, ?, ?)',
+    )
     .run(ticketId, stockId, quantity, priceCents);
   return Number(res.lastInsertRowid);
 }
 
-function insertTicket(ctx: Ctx, driverId: number, clientId: number, withDiscount: boolean, loadId: number | null) {
+function insertTicket(
+  ctx: Ctx,
+  driverId: number,
+  clientId: number,
+  withDiscount: boolean,
+  loadId: number | null,
+) {
   const now = ctx.now();
   const res = ctx.db
     .prepare(
       `INSERT INTO requisitions (driver_id, client_id, status, with_discount, requisition_date, created_at, shipload_id)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(driverId, clientId, TICKET_OPEN, withDiscount ? 1 : 0, businessDay(now, ctx.timeZone), isoUtc(now), loadId);
+    .run(
+      driverId,
+      clientId,
+      TICKET_OPEN,
+      withDiscount ? 1 : 0,
+      businessDay(now, ctx.timeZone),
+      isoUtc(now),
+      loadId,
+    );
   return Number(res.lastInsertRowid);
 }
 
@@ -115,7 +150,9 @@ export function addTicketLine(
     const rec = driverRecord(ctx.db, driverId, body, '');
     const lineId = addLine(ctx.db, body.requisition, rec.id, body.quantity, rec.price_cents, 'quantity');
     if (body.with_discount !== undefined)
-      ctx.db.prepare('UPDATE requisitions SET with_discount = ? WHERE id = ?').run(body.with_discount ? 1 : 0, body.requisition);
+      ctx.db
+        .prepare('UPDATE requisitions SET with_discount = ? WHERE id = ?')
+        .run(body.with_discount ? 1 : 0, body.requisition);
     return lineId;
   });
 }
@@ -136,7 +173,12 @@ export function deleteTicketLine(ctx: Ctx, driverId: number, id: number) {
   });
 }
 
-export function updateTicket(ctx: Ctx, driverId: number, id: number, body: { client?: number; with_discount?: boolean }) {
+export function updateTicket(
+  ctx: Ctx,
+  driverId: number,
+  id: number,
+  body: { client?: number; with_discount?: boolean },
+) {
   inTransaction(ctx.db, () => {
     openTicket(ctx.db, driverId, id);
     if (body.client !== undefined) {
@@ -144,7 +186,9 @@ export function updateTicket(ctx: Ctx, driverId: number, id: number, body: { cli
       ctx.db.prepare('UPDATE requisitions SET client_id = ? WHERE id = ?').run(body.client, id);
     }
     if (body.with_discount !== undefined)
-      ctx.db.prepare('UPDATE requisitions SET with_discount = ? WHERE id = ?').run(body.with_discount ? 1 : 0, id);
+      ctx.db
+        .prepare('UPDATE requisitions SET with_discount = ? WHERE id = ?')
+        .run(body.with_discount ? 1 : 0, id);
   });
 }
 
@@ -164,7 +208,9 @@ export function deleteTicket(ctx: Ctx, driverId: number, id: number) {
 export function deliverTicket(ctx: Ctx, driverId: number, body: { requisition: number; signature: string }) {
   inTransaction(ctx.db, () => {
     openTicket(ctx.db, driverId, body.requisition, 'requisition');
-    const lines = ctx.db.prepare('SELECT 1 FROM requisition_lines WHERE requisition_id = ? LIMIT 1').get(body.requisition);
+    const lines = ctx.db
+      .prepare('SELECT 1 FROM requisition_lines WHERE requisition_id = ? LIMIT 1')
+      .get(body.requisition);
     if (!lines) throw wrongStatus('El ticket no tiene productos; no se puede entregar.');
     ctx.db
       .prepare('UPDATE requisitions SET status = ?, signature = ?, delivered_at = ? WHERE id = ?')
@@ -188,7 +234,13 @@ export function convertLoad(ctx: Ctx, driverId: number, loadId: number): number 
          FROM shipload_lines l JOIN store_inventories si ON si.id = l.store_inventory_id
          JOIN products p ON p.id = si.product_id WHERE l.shipload_id = ? ORDER BY l.id`,
       )
-      .all(loadId) as { product_id: number; store_id: number; quantity: number; price_cents: number; name: string }[];
+      .all(loadId) as {
+      product_id: number;
+      store_id: number;
+      quantity: number;
+      price_cents: number;
+      name: string;
+    }[];
     const ticketId = insertTicket(ctx, driverId, load.client_id, false, loadId);
     for (const l of lines) {
       const rec = ctx.db
@@ -197,10 +249,13 @@ export function convertLoad(ctx: Ctx, driverId: number, loadId: number): number 
            ORDER BY (store_id IS ?) DESC, available_quantity DESC, id LIMIT 1`,
         )
         .get(driverId, l.product_id, l.quantity, l.store_id) as { id: number } | undefined;
-      if (!rec) throw wrongStatus(`No hay suficiente inventario del chofer de ${l.name} para convertir la carga.`);
+      if (!rec)
+        throw wrongStatus(`No hay suficiente inventario del chofer de ${l.name} para convertir la carga.`);
       addLine(ctx.db, ticketId, rec.id, l.quantity, l.price_cents, 'quantity');
     }
-    ctx.db.prepare('UPDATE shiploads SET status = ?, converted_at = ? WHERE id = ?').run(LOAD_CONVERTED, isoUtc(ctx.now()), loadId);
+    ctx.db
+      .prepare('UPDATE shiploads SET status = ?, converted_at = ? WHERE id = ?')
+      .run(LOAD_CONVERTED, isoUtc(ctx.now()), loadId);
     return ticketId;
   });
 }

@@ -6,7 +6,10 @@ import { sessionOf } from '../session';
 import { idInt, idParams, noQuery, pickProps, pickRequired, quantityInt, strictObject } from '../validation';
 import type { IdParams } from './shared';
 
-const createBody = strictObject({ driver_shipload: idInt, ...pickProps }, ['driver_shipload', ...pickRequired]);
+const createBody = strictObject({ driver_shipload: idInt, ...pickProps }, [
+  'driver_shipload',
+  ...pickRequired,
+]);
 const updateBody = strictObject({ quantity: quantityInt }, ['quantity']);
 
 /** Lines of warehouse loads. */
@@ -21,8 +24,10 @@ export async function driverInventoryRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<IdParams>('/driver-inventories/:id', { schema: { params: idParams, querystring: noQuery } }, async (request) =>
-    getLoadLine(app.ctx.db, sessionOf(request).driverId, Number(request.params.id)),
+  app.get<IdParams>(
+    '/driver-inventories/:id',
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request) => getLoadLine(app.ctx.db, sessionOf(request).driverId, Number(request.params.id)),
   );
 
   app.patch<IdParams & { Body: { quantity: number } }>(

@@ -4,7 +4,17 @@ import { createLoad, deleteLoad, updateLoad, type Pick } from '../loads';
 import { getLoad, getTicket, listLoads } from '../records';
 import { sessionOf } from '../session';
 import { convertLoad } from '../tickets';
-import { filters, idInt, idParams, noQuery, pickProps, pickRequired, query, strictObject, toInt } from '../validation';
+import {
+  filters,
+  idInt,
+  idParams,
+  noQuery,
+  pickProps,
+  pickRequired,
+  query,
+  strictObject,
+  toInt,
+} from '../validation';
 import type { IdParams } from './shared';
 
 const createBody = strictObject(
@@ -50,8 +60,10 @@ export async function driverShiploadRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<IdParams>('/driver-shploads/:id', { schema: { params: idParams, querystring: noQuery } }, async (request) =>
-    getLoad(app.ctx.db, sessionOf(request).driverId, Number(request.params.id)),
+  app.get<IdParams>(
+    '/driver-shploads/:id',
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request) => getLoad(app.ctx.db, sessionOf(request).driverId, Number(request.params.id)),
   );
 
   app.patch<IdParams & { Body: { client?: number } }>(

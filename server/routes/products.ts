@@ -17,7 +17,9 @@ export async function productRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<IdParams>('/products/:id', { schema: { params: idParams, querystring: noQuery } }, async (request) =>
-    getProduct(app.ctx.db, baseUrl(request), Number(request.params.id)),
+  app.get<IdParams>(
+    '/products/:id',
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request) => getProduct(app.ctx.db, baseUrl(request), Number(request.params.id)),
   );
 }

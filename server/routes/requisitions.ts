@@ -27,7 +27,10 @@ const createBody = strictObject(
   ['client', 'descriptions'],
 );
 const updateBody = strictObject({ client: idInt, with_discount: { type: 'boolean' } });
-const deliveryBody = strictObject({ requisition: idInt, signature: signatureText }, ['requisition', 'signature']);
+const deliveryBody = strictObject({ requisition: idInt, signature: signatureText }, [
+  'requisition',
+  'signature',
+]);
 
 /** Tickets of the signed-in driver. */
 export async function requisitionRoutes(app: FastifyInstance) {
@@ -62,8 +65,10 @@ export async function requisitionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<IdParams>('/requisitions/:id', { schema: { params: idParams, querystring: noQuery } }, async (request) =>
-    getTicket(app.ctx.db, sessionOf(request).driverId, Number(request.params.id)),
+  app.get<IdParams>(
+    '/requisitions/:id',
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request) => getTicket(app.ctx.db, sessionOf(request).driverId, Number(request.params.id)),
   );
 
   app.patch<IdParams & { Body: { client?: number; with_discount?: boolean } }>(
@@ -77,8 +82,12 @@ export async function requisitionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.delete<IdParams>('/requisitions/:id', { schema: { params: idParams, querystring: noQuery } }, async (request, reply) => {
-    deleteTicket(app.ctx, sessionOf(request).driverId, Number(request.params.id));
-    return reply.status(204).send();
-  });
+  app.delete<IdParams>(
+    '/requisitions/:id',
+    { schema: { params: idParams, querystring: noQuery } },
+    async (request, reply) => {
+      deleteTicket(app.ctx, sessionOf(request).driverId, Number(request.params.id));
+      return reply.status(204).send();
+    },
+  );
 }

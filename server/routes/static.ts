@@ -13,9 +13,9 @@ export async function staticRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { file: string } }>('/static/products/:file', options, async (request, reply) => {
     const id = parseInt(request.params.file, 10);
-    const row = app.ctx.db.prepare('SELECT product_type_id FROM products WHERE id = ? AND has_image = 1').get(id) as
-      | { product_type_id: number }
-      | undefined;
+    const row = app.ctx.db
+      .prepare('SELECT product_type_id FROM products WHERE id = ? AND has_image = 1')
+      .get(id) as { product_type_id: number } | undefined;
     if (!row) throw notFound('Imagen no encontrada.');
     const image = png(productImage(id, row.product_type_id));
     return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
@@ -23,7 +23,8 @@ export async function staticRoutes(app: FastifyInstance) {
 
   app.get<{ Params: { file: string } }>('/static/product-types/:file', options, async (request, reply) => {
     const id = parseInt(request.params.file, 10);
-    if (!app.ctx.db.prepare('SELECT 1 FROM product_types WHERE id = ?').get(id)) throw notFound('Imagen no encontrada.');
+    if (!app.ctx.db.prepare('SELECT 1 FROM product_types WHERE id = ?').get(id))
+      throw notFound('Imagen no encontrada.');
     const image = png(productTypeImage(id));
     return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
   });

@@ -1,0 +1,70 @@
+import { Writable } from 'node:stream';
+
+import { PASSWORD, startServer, type TestServer } from './test-helpers';
+
+let server: TestServer;
+let lines: string[] = [];
+
+beforeAll(async () => {
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  server = await startServer({ logger: { level: 'info', stream } });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  lines = [];
+});
+
+const entries = () => lines.map((l) => JSON.parse(l) as Record<string, any>);
+const completed = () => entries().filter((e) => e.msg === 'request completed');
+
+// A line is written once its reply has gone out, so it may trail the reply a little.
+async function settled(count: number) {
+  for (let i = 0; i < 50 && completed().length < count; i++) await new Promise((r) => setTimeout(r, 20));
+  return completed();
+}
+
+test('one "request completed" line per request, with method, url and query, and status', async () => {
+  const token = await server.login('chofer1');
+  await server.call('GET', '/driver-shploads/all?driver=21&status=1', { token });
+  await server.call('GET', '/requisitions/abc', { token });
+  await server.call('GET', '/nowhere', { token });
+  await server.call('PATCH', '/driver-inventories/2', { token, payload: '{' });
+  await server.call('GET', '/me');
+
+  expect((await settled(6)).map((e) => [e.req.method, e.req.url, e.res.statusCode])).toEqual([
+    ['POST', '/auth/login', 200],
+    ['GET', '/driver-shploads/all?driver=21&status=1', 200],
+    ['GET', '/requisitions/abc', 400],
+    ['GET', '/nowhere', 404],
+    ['PATCH', '/driver-inventories/2', 400],
+    ['GET', '/me', 401],
+  ]);
+  expect(entries().filter((e) => e.req)).toHaveLength(6);
+  expect(completed().every((e) => typeof e.responseTime === 'number' && typeof e.reqId === 'string')).toBe(
+    true,
+  );
+});
+
+test('the log holds no token, password, signature or Authorization header', async () => {
+  const signature = 'data:image/png;base64,SECRETSIGNATUREXYZ';
+  const login = await server.call('POST', '/auth/login', {
+    body: { username: 'chofer1', password: PASSWORD, rememberme: true },
+  });
+  const token: string = login.body.auth_token;
+  await server.call('POST', '/auth/login', { body: { username: 'chofer1', password: 'wrong-Pa55word' } });
+  await server.call('POST', '/requisitions/delivery', { token, body: { requisition: 1, signature } });
+  await server.call('POST', '/requisitions/delivery', { token, body: { requisition: 1, signature } });
+  await server.call('POST', '/auth/logout', { token });
+
+  expect(await settled(5)).toHaveLength(5);
+  const text = lines.join('\n');
+  for (const secret of [token, PASSWORD, 'wrong-Pa55word', 'SECRETSIGNATUREXYZ', 'Bearer']) {
+    expect(text).not.toContain(secret);
+  }
+  expect(text.toLowerCase()).not.toContain('authorization');
+});

@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The real start command: settings from the environment, start-up text, JSON request log on
+// stdout, graceful stop, and the back-office dispatch command.
+
+const root = path.resolve(__dirname, '..');
+const tsx = require.resolve('tsx/cli');
+let dir: string;
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-main-'));
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+type Run = { child: ChildProcess; out: () => string; err: () => string; exited: Promise<number | null> };
+
+function run(args: string[], env: Record<string, string>): Run {
+  const child = spawn(process.execPath, [tsx, 'server/main.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout!.on('data', (c) => (out += c));
+  child.stderr!.on('data', (c) => (err += c));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, out: () => out, err: () => err, exited };
+}
+
+async function started(r: Run): Promise<string> {
+  for (let i = 0; i < 150; i++) {
+    const m = /Reference server on (http:\/\/localhost:\d+)/.exec(r.out());
+    if (m) return m[1];
+    if (r.child.exitCode !== null) throw new Error(`server exited: ${r.err()}`);
+    await new Promise((res) => setTimeout(res, 100));
+  }
+  throw new Error(`server did not start: ${r.out()} ${r.err()}`);
+}
+
+const logLines = (text: string) =>
+  text
+    .split('\n')
+    .filter((l) => l.startsWith('{'))
+    .map((l) => JSON.parse(l) as Record<string, any>);
+
+test('starts on an empty database, logs each request as JSON and stops on SIGTERM', async () => {
+  const dbPath = path.join(dir, 'served.sqlite');
+  const [plain, custom] = [
+    run([], { PORT: '0', DB_PATH: dbPath, ADMIN_KEY: 'k', SEED_PASSWORD: '' }),
+    run(['--products', '5'], {
+      PORT: '0',
+      DB_PATH: path.join(dir, 'custom.sqlite'),
+      SEED_PASSWORD: 'otra-clave',
+    }),
+  ];
+  try {
+    const [base, customBase] = await Promise.all([started(plain), started(custom)]);
+    expect(plain.out()).toContain('Demo drivers: chofer1, chofer2 (password demo1234)');
+    expect(custom.out()).toContain('Demo drivers: chofer1, chofer2');
+    expect(custom.out()).not.toContain('otra-clave');
+
+    const login = await fetch(`${customBase}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: 'chofer2', password: 'otra-clave' }),
+    });
+    const { auth_token: token } = (await login.json()) as { auth_token: string };
+    const products = await fetch(`${customBase}/products/all`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(((await products.json()) as unknown[]).length).toBe(65);
+
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    expect(
+      (await fetch(`${base}/admin/reset`, { method: 'POST', headers: { 'x-admin-key': 'k' } })).status,
+    ).toBe(200);
+    expect((await fetch(`${base}/me?x=1`)).status).toBe(401);
+
+    // A line is written once its reply has gone out, so it may trail the reply a little.
+    const requests = () =>
+      logLines(plain.out())
+        .filter((e) => e.msg === 'request completed')
+        .map((e) => `${e.req.method} ${e.req.url} ${e.res.statusCode}`);
+    for (let i = 0; i < 50 && requests().length < 3; i++) await new Promise((res) => setTimeout(res, 20));
+    expect(requests()).toEqual(['GET /health 200', 'POST /admin/reset 200', 'GET /me?x=1 401']);
+  } finally {
+    plain.child.kill('SIGTERM');
+    custom.child.kill('SIGTERM');
+  }
+  expect(await plain.exited).toBe(0);
+  expect(await custom.exited).toBe(0);
+});
+
+test('dispatch <loadId> dispatches an open load once and refuses bad ids', async () => {
+  const dbPath = path.join(dir, 'dispatch.sqlite');
+  const server = run([], { PORT: '0', DB_PATH: dbPath });
+  await started(server);
+  server.child.kill('SIGTERM');
+  await server.exited;
+
+  const first = run(['dispatch', '2'], { DB_PATH: dbPath });
+  expect(await first.exited).toBe(0);
+  expect(first.out()).toContain('Load 2 dispatched: 2 lines, 42 pieces moved into the stock of driver 21.');
+
+  const [again, unknown, bad, noDb] = [
+    run(['dispatch', '2'], { DB_PATH: dbPath }),
+    run(['dispatch', '999'], { DB_PATH: dbPath }),
+    run(['dispatch', 'dos'], { DB_PATH: dbPath }),
+    run(['dispatch', '1'], { DB_PATH: path.join(dir, 'missing.sqlite') }),
+  ];
+  expect(await Promise.all([again.exited, unknown.exited, bad.exited, noDb.exited])).toEqual([1, 1, 1, 1]);
+  expect(again.err()).toContain('Solo se pueden despachar cargas abiertas.');
+  expect(unknown.err()).toContain('Carga de bodega no encontrada.');
+  expect(bad.err()).toContain('Usage: npm run server -- dispatch <loadId>');
+  expect(noDb.err()).toContain('No database at');
+  expect(fs.existsSync(path.join(dir, 'missing.sqlite'))).toBe(false);
+});
