@@ -141,7 +141,15 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           onDelete={removeLine}
         />
         {id !== undefined ? (
-          <Toggle testID="discount-toggle" status="primary" checked={withDiscount} onChange={toggleDiscount} style={styles.toggle}>
+          <Toggle
+            testID="discount-toggle"
+            status="primary"
+            checked={withDiscount}
+            onChange={toggleDiscount}
+            accessibilityRole="switch"
+            accessibilityState={{ checked: withDiscount }}
+            style={styles.toggle}
+          >
             {`${withDiscount ? 'Quitar' : 'Aplicar'} descuento`}
           </Toggle>
         ) : null}

@@ -1,0 +1,157 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { Requisition } from '@/api/types';
+import { cacheKeys, storage } from '@/storage';
+
+import { drawStroke, signaturePage } from './testing/fakeSignaturePage';
+import {
+  press,
+  renderTickets,
+  settle,
+  startTicketServer,
+  ticketStack,
+  until,
+  type Routing,
+  type TicketServer,
+} from './testing/harness';
+
+jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeSignaturePage').webViewModule);
+
+let server: TicketServer;
+
+const listed: Requisition = {
+  id: 11,
+  client: { id: 4, name: 'Abarrotes Doña Lupe' },
+  number: 'T-11',
+  requisition_date: '2024-12-20',
+  total: '90.00',
+  discount: '10.00',
+  status: 1,
+};
+
+beforeAll(async () => {
+  server = await startTicketServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await storage.save(cacheKeys.clientsKey, [listed.client]);
+  server.received.length = 0;
+});
+
+async function openDelivery(item: Requisition = listed, routing: Routing = {}) {
+  server.route({
+    'GET /requisitions/all': { body: [] },
+    'POST /requisitions/delivery': { status: 204, text: '' },
+    ...routing,
+  });
+  await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequisitionConfirmModal', params: { item } }]);
+  await settle();
+}
+
+const deliveries = () => server.calls().filter((c) => c.path === '/requisitions/delivery');
+const buttonsShown = () => screen.queryByText('Limpiar') !== null || screen.queryByText('Entregar') !== null;
+
+async function showPad() {
+  await fireEvent(screen.getByTestId('signature-box'), 'pressIn');
+  await settle();
+}
+
+describe('the delivery sheet', () => {
+  test.each`
+    total      | discount   | subtotal
+    ${'90.00'} | ${'10.00'} | ${'$ 100.00'}
+    ${'90.00'} | ${'0.00'}  | ${'$ 90.00'}
+  `('a ticket of $total with discount $discount shows the subtotal $subtotal', async ({ total, discount, subtotal }) => {
+    await openDelivery({ ...listed, total, discount });
+    const header = within(screen.getByTestId('table-header'));
+    for (const name of ['Subtotal', 'Descuento', 'Total']) expect(header.getByText(name)).toBeOnTheScreen();
+    const row = within(screen.getByTestId('table-row-0'));
+    const cells = row.getAllByText(/^\$ /).map((cell) => cell.props.children);
+    expect(cells).toEqual([subtotal, `$ ${discount}`, `$ ${total}`]);
+  });
+
+  test("shows the ticket's client and today's date, neither of which can be changed; fetches nothing", async () => {
+    await openDelivery();
+    expect(screen.getByText('FIRMA DEL CLIENTE')).toBeOnTheScreen();
+    const field = screen.getByTestId('@select-client/input');
+    expect(field.props.value).toBe('Abarrotes Doña Lupe');
+    expect(field.props.editable).toBe(false);
+    expect(screen.getByTestId('date-field')).toBeDisabled();
+    expect(server.lines().filter((line) => line.includes('/requisitions/11'))).toEqual([]);
+  });
+
+  test('the box turns into the pad at the touch; the buttons wait for a signature and leave with "Limpiar"', async () => {
+    await openDelivery();
+    expect(screen.getByText('ÁREA DE FIRMA')).toBeOnTheScreen();
+    expect(screen.getByText('Click para continuar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('signature-pad')).toBeNull();
+
+    await showPad();
+    expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull();
+    expect(screen.getByTestId('signature-pad')).toBeOnTheScreen();
+    expect(buttonsShown()).toBe(false);
+
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    expect(screen.getByText('Limpiar')).toBeOnTheScreen();
+
+    await press(screen.getByText('Limpiar'));
+    await until(() => expect(buttonsShown()).toBe(false));
+    // The pad stays; the box does not come back.
+    expect(screen.getByTestId('signature-pad')).toBeOnTheScreen();
+    expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull();
+    expect(deliveries()).toEqual([]);
+  });
+
+  test('"Entregar" sends the signature exactly as the pad last reported it, then shows the ticket list', async () => {
+    await openDelivery();
+    await showPad();
+    await drawStroke();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    const reported = signaturePage.drawing();
+
+    await press(screen.getByText('Entregar'));
+    await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
+    expect(deliveries()).toEqual([
+      { method: 'POST', path: '/requisitions/delivery', query: '', body: { requisition: 11, signature: reported } },
+    ]);
+  });
+
+  test('a failed delivery still leads to the ticket list', async () => {
+    await openDelivery(listed, {
+      'POST /requisitions/delivery': { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'Entregado' }] } },
+    });
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    await press(screen.getByText('Entregar'));
+    await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
+    expect(deliveries()).toHaveLength(1);
+  });
+
+  test('after "Limpiar" the client must draw again before "Entregar" returns', async () => {
+    await openDelivery();
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Limpiar')).toBeOnTheScreen());
+    await press(screen.getByText('Limpiar'));
+    await until(() => expect(buttonsShown()).toBe(false));
+    await settle(50);
+    expect(buttonsShown()).toBe(false);
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+  });
+
+  test('closing the sheet sends nothing', async () => {
+    await openDelivery();
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    await press(screen.getByTestId('modal-close'));
+    expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);
+    await settle();
+    expect(deliveries()).toEqual([]);
+  });
+});

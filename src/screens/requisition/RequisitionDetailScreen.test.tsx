@@ -1,0 +1,300 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { deferred, type Reply } from '@/api/testing/localServer';
+import type { Requisition } from '@/api/types';
+import { cacheKeys, storage } from '@/storage';
+
+import {
+  navigation,
+  press,
+  renderTickets,
+  settle,
+  shownRoute,
+  startTicketServer,
+  ticketStack,
+  until,
+  type Routing,
+  type TicketServer,
+} from './testing/harness';
+
+let server: TicketServer;
+
+const lupe = { id: 4, name: 'Abarrotes Doña Lupe' };
+const sol = { id: 5, name: 'Tienda El Sol' };
+const line = {
+  id: 31,
+  product: 8,
+  description: 'Refresco cola 600 ml',
+  quantity: 13,
+  price: '15.00',
+  total: '195.00',
+  quantity_unit_measurement: 12,
+  unit_measurement_description: 'Caja',
+};
+const ticket = (changes: Partial<Requisition> = {}): Requisition => ({
+  id: 12,
+  client: lupe,
+  number: 'T-12',
+  requisition_date: '2024-12-26',
+  total: '195.00',
+  discount: '0.00',
+  status: 1,
+  descriptions: [line],
+  ...changes,
+});
+const refused = { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No se puede' }] } };
+
+beforeAll(async () => {
+  server = await startTicketServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await storage.save(cacheKeys.clientsKey, [lupe, sol]);
+  server.received.length = 0;
+});
+
+const retrieves = (id = 12) => server.lines().filter((l) => l === `GET /requisitions/${id}`);
+const field = () => screen.getByTestId('@select-client/input');
+const discountSwitch = () => screen.getByRole('switch');
+
+/** Opens the detail above the ticket list and waits for the ticket's client to be chosen. */
+async function openTicket(routing: Routing, id = 12) {
+  server.route({ 'GET /requisitions/all': { body: [] }, ...routing });
+  await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen', params: { id } }]);
+  await until(() => expect(retrieves(id)).toHaveLength(1));
+  await settle();
+}
+
+async function pickClient(text: string) {
+  await fireEvent.changeText(field(), text);
+  await press(screen.getByTestId('select-client-option-0'));
+}
+
+/** A tap on the toolkit's switch, which acts on its touch release and tells the change after its slide. */
+async function tapSwitch() {
+  await act(async () => {
+    await fireEvent(screen.getByTestId('discount-toggle'), 'responderRelease', {});
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  });
+}
+
+describe('an existing ticket', () => {
+  test('shows its title, client, lines with quantity labels, and the total the server returns', async () => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket() } });
+    expect(screen.getByText('TICKET: 12')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Abarrotes Doña Lupe');
+    expect(screen.queryByText('Este campo es obligatorio')).toBeNull();
+    const row = within(screen.getByTestId('table-row-0'));
+    for (const text of ['1 Caja | 1 pz', 'Refresco cola 600 ml', '$ 15.00', '$ 195.00']) expect(row.getByText(text)).toBeOnTheScreen();
+    expect(screen.getAllByText('$ 195.00')).toHaveLength(2);
+    expect(screen.getByTestId('date-field')).toBeOnTheScreen();
+  });
+
+  test.each`
+    discount   | label                 | on
+    ${'0.00'}  | ${'Aplicar descuento'} | ${false}
+    ${'15.50'} | ${'Quitar descuento'}  | ${true}
+    ${''}      | ${'Aplicar descuento'} | ${false}
+  `('a discount of "$discount" shows the switch $on, labelled "$label"', async ({ discount, label, on }) => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket({ discount }) } });
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    if (on) expect(discountSwitch()).toBeChecked();
+    else expect(discountSwitch()).not.toBeChecked();
+  });
+
+  test('the switch follows the ticket the server returns, not the tap', async () => {
+    let held = ticket();
+    let refetch = deferred<Reply>();
+    server.route({
+      'GET /requisitions/all': { body: [] },
+      'GET /requisitions/12': () => (retrieves().length === 1 ? { body: held } : refetch.promise),
+      'PATCH /requisitions/12': (request) => {
+        const { with_discount } = request.body as { with_discount: boolean };
+        held = ticket(with_discount ? { discount: '19.50', total: '175.50' } : {});
+        return { status: 204, text: '' };
+      },
+    });
+    await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen', params: { id: 12 } }]);
+    await until(() => expect(screen.getByText('Aplicar descuento')).toBeOnTheScreen());
+
+    await tapSwitch();
+    await until(() => expect(retrieves()).toHaveLength(2));
+    // Sent, and fetching again: the switch has not moved yet.
+    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({ with_discount: true });
+    expect(discountSwitch()).not.toBeChecked();
+
+    await act(async () => refetch.resolve({ body: held }));
+    await until(() => expect(discountSwitch()).toBeChecked());
+    expect(screen.getByText('Quitar descuento')).toBeOnTheScreen();
+    expect(screen.getByText('$ 175.50')).toBeOnTheScreen();
+
+    // A server that refuses the change: the switch stays where the fetched ticket puts it.
+    refetch = deferred<Reply>();
+    server.route({
+      'GET /requisitions/12': () => refetch.promise,
+      'PATCH /requisitions/12': refused,
+    });
+    await tapSwitch();
+    await act(async () => refetch.resolve({ body: held }));
+    await settle();
+    expect(server.calls().filter((c) => c.method === 'PATCH').at(-1)?.body).toEqual({ with_discount: false });
+    expect(discountSwitch()).toBeChecked();
+  });
+
+  test('picking a client sends it, then fetches the ticket again, which decides the client shown', async () => {
+    await openTicket({
+      'GET /requisitions/12': { body: ticket() },
+      'PATCH /requisitions/12': refused,
+    });
+    await pickClient('sol');
+    await until(() => expect(retrieves()).toHaveLength(2));
+    await settle();
+    expect(server.calls().find((c) => c.method === 'PATCH')).toMatchObject({ path: '/requisitions/12', body: { client: 5 } });
+    // The server kept its client.
+    expect(field().props.value).toBe('Abarrotes Doña Lupe');
+  });
+
+  test.each([
+    ['succeeds', { status: 204, text: '' }, []],
+    ['fails', refused, ['Refresco cola 600 ml']],
+  ])('a line delete that %s is followed by a fresh retrieve', async (_, reply, shown) => {
+    let held = ticket();
+    await openTicket({
+      'GET /requisitions/12': () => ({ body: held }),
+      'DELETE /requisitions-descriptions/31': () => {
+        if (reply.status < 300) held = ticket({ descriptions: [], total: '0.00' });
+        return reply;
+      },
+    });
+    await press(screen.getByTestId('row-delete-0'));
+    await until(() => expect(retrieves()).toHaveLength(2));
+    await settle();
+    expect(server.lines().slice(-2)).toEqual(['DELETE /requisitions-descriptions/31', 'GET /requisitions/12']);
+    expect(screen.queryAllByTestId(/^table-row-/)).toHaveLength(shown.length);
+    for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test('the edit action opens the line editor with the row', async () => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket() } });
+    await press(screen.getByTestId('row-edit-0'));
+    expect(ticketStack().at(-1)).toEqual({
+      name: 'RequisitionDescriptionDetailModal',
+      params: { item: { ...line, label: '1 Caja | 1 pz', name: line.description } },
+    });
+  });
+
+  test('the add button opens the line picker with the ticket, its client and its discount flag', async () => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket({ discount: '15.50' }) } });
+    await press(screen.getByTestId('table-add'));
+    expect(ticketStack().at(-1)).toEqual({
+      name: 'DriverGeneralInventoryModal',
+      params: { requisitionId: 12, client: lupe, withDiscount: true },
+    });
+  });
+
+  test('"Guardar" sends the client and the flag, then shows the ticket list, even when the update fails', async () => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket({ discount: '15.50' }) }, 'PATCH /requisitions/12': refused });
+    await press(screen.getByText('Guardar'));
+    await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
+    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({ client: 4, with_discount: true });
+  });
+
+  test('a failed retrieve: no lines, no total, switch off, no client; "Guardar" then sends the flag alone', async () => {
+    await openTicket({
+      'GET /requisitions/12': { status: 500, body: { error_type: 'InternalError', errors: [] } },
+      'PATCH /requisitions/12': { status: 204, text: '' },
+    });
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+    expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
+    expect(discountSwitch()).not.toBeChecked();
+    expect(screen.getByText('Este campo es obligatorio')).toBeOnTheScreen();
+    await press(screen.getByText('Guardar'));
+    await until(() => expect(shownRoute()).toBe('RequisitionListScreen'));
+    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({ with_discount: false });
+  });
+
+  test("opening another ticket clears the first one's lines before the second is requested, with one retrieve", async () => {
+    const second = deferred<Reply>();
+    await openTicket({
+      'GET /requisitions/12': { body: ticket() },
+      'GET /requisitions/13': () => second.promise,
+    });
+    expect(screen.getByText('Refresco cola 600 ml')).toBeOnTheScreen();
+
+    await act(() => navigation.navigate('RequisitionTab', { screen: 'RequistionDetailScreen', params: { id: 13 }, pop: true } as never));
+    await until(() => expect(retrieves(13)).toHaveLength(1));
+    expect(screen.getByText('TICKET: 13')).toBeOnTheScreen();
+    expect(screen.queryByText('Refresco cola 600 ml')).toBeNull();
+    expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
+
+    await act(async () => second.resolve({ body: ticket({ id: 13, client: sol, descriptions: [] }) }));
+    await until(() => expect(field().props.value).toBe('Tienda El Sol'));
+    expect(retrieves(13)).toHaveLength(1);
+    expect(retrieves(12)).toHaveLength(1);
+  });
+
+  test('each focus resets and retrieves exactly once', async () => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket() }, 'GET /driver-general-inventory/all': { body: [] } });
+    await press(screen.getByTestId('table-add'));
+    await act(() => navigation.goBack());
+    await until(() => expect(retrieves()).toHaveLength(2));
+    await settle(50);
+    expect(retrieves()).toHaveLength(2);
+  });
+});
+
+describe('a new ticket', () => {
+  async function openNew() {
+    server.route({ 'GET /requisitions/all': { body: [] }, 'GET /driver-general-inventory/all': { body: [] } });
+    await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen' }]);
+    await settle();
+  }
+
+  test('shows "Nuevo ticket", no switch, an empty table, an empty total and the warning; nothing is fetched', async () => {
+    await openNew();
+    expect(screen.getByText('NUEVO TICKET')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+    expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
+    expect(screen.getByText('Este campo es obligatorio')).toBeOnTheScreen();
+    expect(server.lines()).toEqual([]);
+  });
+
+  test('the add button does nothing until a client is picked, then opens the picker for a new ticket', async () => {
+    await openNew();
+    await press(screen.getByTestId('table-add'));
+    expect(shownRoute()).toBe('RequistionDetailScreen');
+
+    await pickClient('lupe');
+    expect(screen.queryByText('Este campo es obligatorio')).toBeNull();
+    // Nothing is sent for a ticket that does not exist yet.
+    expect(server.lines()).toEqual([]);
+    await press(screen.getByTestId('table-add'));
+    expect(ticketStack().at(-1)).toMatchObject({
+      name: 'DriverGeneralInventoryModal',
+      params: { client: lupe, withDiscount: false },
+    });
+    expect(ticketStack().at(-1)?.params).not.toHaveProperty('requisitionId', expect.anything());
+  });
+
+  test('typing without picking keeps the chosen client; leaving the field shows its name again', async () => {
+    await openNew();
+    await pickClient('lupe');
+    await fireEvent.changeText(field(), 'xyz');
+    expect(field().props.value).toBe('xyz');
+    await fireEvent(field(), 'blur');
+    expect(field().props.value).toBe('Abarrotes Doña Lupe');
+    await press(screen.getByTestId('table-add'));
+    expect(ticketStack().at(-1)?.params).toMatchObject({ client: lupe });
+  });
+
+  test('"Guardar" creates nothing and shows the ticket list', async () => {
+    await openNew();
+    await pickClient('lupe');
+    await press(screen.getByText('Guardar'));
+    expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);
+    await settle();
+    expect(server.lines().filter((l) => !l.startsWith('GET /requisitions/all'))).toEqual([]);
+  });
+});
