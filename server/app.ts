@@ -136,7 +136,8 @@ export async function buildApp({
     reply.status(404).send(err.body);
   });
 
-  await app.register(cors, { origin: true });
+  // The web build calls from another origin; its PATCH and DELETE need naming (the default allows GET, HEAD, POST).
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'] });
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;

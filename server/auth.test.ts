@@ -146,3 +146,22 @@ describe('token check', () => {
     }
   });
 });
+
+describe('cross-origin calls of the web build', () => {
+  test.each([['PATCH'], ['DELETE'], ['POST']])(
+    'a preflight for %s that will carry the Authorization header is answered without a token',
+    async (method) => {
+      const res = await server.call('OPTIONS' as 'GET', '/driver-shploads/1', {
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': method,
+          'access-control-request-headers': 'authorization,content-type',
+        },
+      });
+      expect(res.status).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(String(res.headers['access-control-allow-methods']).split(/, */)).toContain(method);
+      expect(String(res.headers['access-control-allow-headers'])).toContain('authorization');
+    },
+  );
+});

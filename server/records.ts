@@ -1,7 +1,8 @@
 /**
  * Reads the records as they travel: snake_case keys, ids as numbers, money as texts with two
  * decimals, quantities in pieces. Every read of a driver's record is scoped by the driver of the
- * token; a record of another driver is as unknown as a missing one.
+ * token; a record of another driver is as unknown as a missing one, and a `driver` filter
+ * naming another driver matches nothing (an empty list, not an error).
  */
 import type { Db } from './db';
 import { notFound } from './errors';
