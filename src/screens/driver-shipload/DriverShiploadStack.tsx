@@ -1,19 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EmptyRoute } from '@/app/EmptyRoute';
 import type { DriverShiploadStackParams } from '@/app/navigation';
 import { Routes } from '@/constants/routes';
+import { DriverInventoryDetailModal } from '@/screens/driver-shipload/DriverInventoryDetailModal';
+import { DriverShiploadDetailScreen } from '@/screens/driver-shipload/DriverShiploadDetailScreen';
+import { DriverShiploadListScreen } from '@/screens/driver-shipload/DriverShiploadListScreen';
+import { ProductTypeListModal } from '@/screens/driver-shipload/ProductTypeListModal';
 
 const Stack = createNativeStackNavigator<DriverShiploadStackParams>();
 
 export function DriverShiploadStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={Routes.driverShiplaod.list} component={EmptyRoute} />
-      <Stack.Screen name={Routes.driverShiplaod.detail} component={EmptyRoute} />
+      <Stack.Screen name={Routes.driverShiplaod.list} component={DriverShiploadListScreen} />
+      <Stack.Screen name={Routes.driverShiplaod.detail} component={DriverShiploadDetailScreen} />
       <Stack.Group screenOptions={{ presentation: 'modal', animation: 'fade_from_bottom' }}>
-        <Stack.Screen name={Routes.driverShiplaod.productTypeList} component={EmptyRoute} />
-        <Stack.Screen name={Routes.driverShiplaod.inventoryDetail} component={EmptyRoute} />
+        <Stack.Screen name={Routes.driverShiplaod.productTypeList} component={ProductTypeListModal} />
+        <Stack.Screen name={Routes.driverShiplaod.inventoryDetail} component={DriverInventoryDetailModal} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -1,0 +1,149 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import {
+  retrieveDSKey,
+  useDeleteDriverInventoryMutation,
+  useRetrieveDriverShiploadMutation,
+  useUpdateDriverShiploadMutation,
+} from '@/api';
+import type { Client } from '@/api/types';
+import {
+  navigateTo,
+  navigateToTab,
+  type DriverInventoryRow,
+  type DriverShiploadStackParams,
+} from '@/app/navigation';
+import { ActivityIndicator } from '@/components/ActivityIndicator';
+import { Button, Icon } from '@/components/controls';
+import { DateField } from '@/components/DateField';
+import { SelectClient } from '@/components/SelectClient';
+import { Table } from '@/components/Table/Table';
+import { Title } from '@/components/Title';
+import { Colors } from '@/constants/colors';
+import { Routes } from '@/constants/routes';
+import {
+  buildLineRows,
+  buildUpdateLoadArgs,
+  lineColumns,
+  lineHighlights,
+} from '@/screens/driver-shipload/rows';
+import { useLatest } from '@/screens/driver-shipload/useLatest';
+
+type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadDetailScreen'>;
+
+const asClient = (value: unknown): Client | null =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Client) : null;
+
+/** One warehouse load, or a load not created yet: its client, today's date, its lines and total. */
+export function DriverShiploadDetailScreen({ navigation, route }: Props) {
+  const id = route.params?.id;
+  const [retrieve, { data, isLoading: retrieving, reset }] = useRetrieveDriverShiploadMutation({
+    fixedCacheKey: retrieveDSKey,
+  });
+  const [updateLoad, { isLoading: updating }] = useUpdateDriverShiploadMutation();
+  const [deleteLine, { isLoading: deleting }] = useDeleteDriverInventoryMutation();
+  const resetRef = useLatest(reset);
+
+  // The chosen client, and the text in its field: typing without picking leaves the client as it was,
+  // and leaving the field shows the chosen client's name again.
+  const [client, setClient] = useState<Client | null>(null);
+  const [clientText, setClientText] = useState('');
+  const chosen = useRef<Client | null>(null);
+  const choose = useCallback((next: Client | null) => {
+    chosen.current = next;
+    setClient(next);
+    setClientText(typeof next?.name === 'string' ? next.name : '');
+  }, []);
+
+  // Only the latest focus retrieve may set the client; an earlier one arriving late must not.
+  const focusCall = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      resetRef.current();
+      if (id === undefined) return;
+      const call = ++focusCall.current;
+      retrieve(id).then((result) => {
+        if (call === focusCall.current) choose(asClient(result.data?.client));
+      });
+    }, [id, retrieve, resetRef, choose]),
+  );
+
+  // The shared slot may still hold another load until the focus effect has reset it.
+  const load = data && data.id === id ? data : undefined;
+  const rows = useMemo(() => buildLineRows(load), [load]);
+
+  const pickClient = async (next: Client) => {
+    choose(next);
+    if (id === undefined) return;
+    await updateLoad(buildUpdateLoadArgs(id, next));
+    retrieve(id);
+  };
+
+  const removeLine = async (row: DriverInventoryRow) => {
+    await deleteLine(row.id);
+    if (id !== undefined) retrieve(id);
+  };
+
+  const save = async () => {
+    if (id !== undefined) await updateLoad(buildUpdateLoadArgs(id, chosen.current));
+    navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator isLoading={retrieving || updating || deleting} />
+      <Title align="center">{id !== undefined ? `Carga de bodega: ${id}` : 'Nueva carga de bodega'}</Title>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.fields}>
+          <View style={styles.client}>
+            <SelectClient
+              value={clientText}
+              onChangeText={setClientText}
+              onSelect={pickClient}
+              onBlur={() => setClientText(chosen.current?.name ?? '')}
+            />
+          </View>
+          <View style={styles.date}>
+            <DateField />
+          </View>
+        </View>
+        <Table
+          data={rows}
+          colSettings={lineColumns}
+          highlights={lineHighlights}
+          onAddNewItem={() =>
+            navigateTo(navigation, Routes.driverShiplaod.productTypeList, { driverShiploadId: id, client })
+          }
+          onEdit={(row) => navigateTo(navigation, Routes.driverShiplaod.inventoryDetail, { item: row })}
+          onDelete={removeLine}
+        />
+        <Title type="money" align="center" testID="load-total">
+          {load?.total ?? ''}
+        </Title>
+        <View style={styles.actions}>
+          <Button
+            testID="load-save"
+            appearance="outline"
+            accessoryLeft={(props) => <Icon {...props} name="save" />}
+            onPress={save}
+          >
+            Guardar
+          </Button>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
+  content: { paddingBottom: 20 },
+  // Above the table, so the client suggestions cover it.
+  fields: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, zIndex: 10 },
+  client: { flex: 2, marginRight: 8 },
+  date: { flex: 1 },
+  actions: { alignItems: 'center', marginTop: 10 },
+});
