@@ -72,7 +72,8 @@ class RequestLog extends LogController {
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    // Same message either way, so that counting "request completed" lines counts every request.
+    if (error) reply.log.error({ ...line, err: error }, 'request completed');
     else reply.log.info(line, 'request completed');
   }
 
