@@ -110,6 +110,14 @@ test('loads, confirmed lines and tickets', async () => {
   ]);
 });
 
+test('a ticket made late in the evening belongs to that business day, not to the UTC date', async () => {
+  const db = await fresh();
+  expect(db.prepare('SELECT requisition_date, created_at FROM requisitions WHERE id = 3').get()).toEqual({
+    requisition_date: '2024-12-24',
+    created_at: '2024-12-25T01:15:00Z',
+  });
+});
+
 test('every seed is the same, apart from the password salt', async () => {
   const dump = (db: Db) =>
     [

@@ -19,26 +19,35 @@
  * chofer1 (driver 21)
  *   Loads: 1 open, Abarrotes Tomás: line 1 Papas Fritas 25 pzs CONFIRMED (status 2), line 2 Papas
  *            Adobadas 14 pzs; cannot be deleted (confirmed line).
- *          2 open, Almacén Ramírez: line 3 Chips de papa 30 pzs (store 2), line 4 Jugo de Mango 12.
- *          3 dispatched, Tienda MARIA: line 5 Agua Natural 48, line 6 Gomitas Ácidas 12 → convertible.
+ *            Total 728.50.
+ *          2 open, Almacén Ramírez: line 3 Chips de papa 30 pzs (store 2), line 4 Jugo de Mango 12;
+ *            total 624.00.
+ *          3 dispatched, Tienda MARIA: line 5 Agua Natural 48, line 6 Gomitas Ácidas 12 → convertible
+ *            (total 540.00).
  *          4 dispatched, Cremería Magaña: line 7 Galletas de Avena 24, line 8 Atún en Agua 30 (store 2).
  *          5 dispatched, Miscelánea La Esperanza, no lines (left out by items__quantity__gte=1).
  *   Own stock: 1 Papas Fritas 30 (store 1) and 2 Papas Fritas 5 (no store): one product, two
  *          records; 3 Chocolate con Leche 0 (store 1); 4 Refresco de Cola (no store); 5 Galletas
  *          Marías (store 2); 6 Arroz (store 1); 7 Paleta de Tamarindo (no store); from dispatches:
  *          13 Agua Natural 48, 14 Gomitas Ácidas 12, 15 Galletas de Avena 24, 16 Atún en Agua 30.
- *   Tickets: 1 open, Abarrotes Tomás, no discount: Refresco de Cola 12, Paleta de Tamarindo 24.
- *            2 open, Cremería Magaña, with discount (10 %): Galletas Marías 12, Arroz 6.
- *            3 delivered, Súper Ñandú: Paleta de Tamarindo 6.
+ *          After the seeded tickets record 4 holds 36 pieces, 5 holds 24, 6 holds 14, 7 holds 70.
+ *   Tickets: 1 open, Abarrotes Tomás, no discount: lines 1 Refresco de Cola 12, 2 Paleta de
+ *            Tamarindo 24; total 276.00.
+ *            2 open, Cremería Magaña, with discount (10 %): lines 3 Galletas Marías 12, 4 Arroz 6;
+ *            subtotal 276.00, discount 27.60, total 248.40.
+ *            3 delivered, Súper Ñandú: line 5 Paleta de Tamarindo 6; made at 2024-12-25T01:15:00Z,
+ *            business day 2024-12-24.
  *
  * chofer2 (driver 22)
  *   Loads: 6 open, Cremería Magaña: line 9 Cacahuates Japoneses 24 CONFIRMED, line 10 Malvaviscos 6.
  *          7 dispatched, Súper Ñandú: line 11 Agua Mineral 24, line 12 Barritas de Fresa 12.
  *   Own stock: 8 Chips de papa 40 (store 2) and 9 Chips de papa 6 (no store); 10 Té Helado Limón
  *          (no store); 11 Roles de Canela 0 (store 1); 12 Café Soluble (store 1); from the
- *          dispatch: 17 Agua Mineral 24, 18 Barritas de Fresa 12.
- *   Tickets: 4 open, Almacén Ramírez, no discount: Té Helado Limón 6.
- *            5 open, Tienda MARIA, with discount (15 %): Café Soluble 6, Té Helado Limón 12.
+ *          dispatch: 17 Agua Mineral 24, 18 Barritas de Fresa 12. After the seeded tickets
+ *          record 10 holds 6 pieces and 12 holds 6.
+ *   Tickets: 4 open, Almacén Ramírez, no discount: line 6 Té Helado Limón 6; total 93.00.
+ *            5 open, Tienda MARIA, with discount (15 %): lines 7 Café Soluble 6, 8 Té Helado
+ *            Limón 12; subtotal 456.00, discount 68.40, total 387.60.
  */
 import { hashPassword } from './auth';
 import { inTransaction, type Ctx } from './context';
