@@ -43,7 +43,7 @@ export function DriverGeneralInventoryScreen() {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="inventory-screen">
       <ActivityIndicator isLoading={isLoading} />
       <Title align="center">Inventario general</Title>
       <ProductList products={products} storeInventories={stock} />

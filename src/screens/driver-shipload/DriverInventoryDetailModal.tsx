@@ -63,7 +63,7 @@ export function DriverInventoryDetailModal({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="line-editor">
       <ActivityIndicator isLoading={stockLoading || updating} />
       <ModalHeader title={item?.description} onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>

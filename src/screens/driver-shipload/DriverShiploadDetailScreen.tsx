@@ -93,7 +93,7 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="load-detail-screen">
       <ActivityIndicator isLoading={retrieving || updating || deleting} />
       <Title align="center">{id !== undefined ? `Carga de bodega: ${id}` : 'Nueva carga de bodega'}</Title>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

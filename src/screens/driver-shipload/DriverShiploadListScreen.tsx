@@ -44,7 +44,7 @@ export function DriverShiploadListScreen({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="load-list-screen">
       <ActivityIndicator isLoading={profileLoading || listLoading || deleting} />
       <Title align="center">Cargas de bodega</Title>
       <ScrollView contentContainerStyle={styles.content}>

@@ -93,7 +93,7 @@ export function ProductTypeListModal({ navigation, route }: Props) {
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="product-finder">
       <ActivityIndicator isLoading={stockLoading || creatingLoad || creatingLine} />
       <ModalHeader title="Tipos de producto" onPress={() => navigation.goBack()} />
       <SearchBar placeholder="Buscar productos" style={styles.search} onChange={onSearchChange} />
