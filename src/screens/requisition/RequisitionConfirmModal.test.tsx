@@ -114,6 +114,7 @@ describe('the delivery sheet', () => {
 
     await press(screen.getByText('Entregar'));
     await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
+    await settle();
     expect(deliveries()).toEqual([
       { method: 'POST', path: '/requisitions/delivery', query: '', body: { requisition: 11, signature: reported } },
     ]);
@@ -128,6 +129,7 @@ describe('the delivery sheet', () => {
     await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
     await press(screen.getByText('Entregar'));
     await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
+    await settle();
     expect(deliveries()).toHaveLength(1);
   });
 

@@ -1,11 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { EmptyRoute } from '@/app/EmptyRoute';
 import type { RequistionStackParams } from '@/app/navigation';
 import { Routes } from '@/constants/routes';
 
+import { DriverGeneralInventoryModal } from './DriverGeneralInventoryModal';
 import { DriverShiploadListModal } from './DriverShiploadListModal';
 import { RequisitionConfirmModal } from './RequisitionConfirmModal';
+import { RequisitionDescriptionDetailModal } from './RequisitionDescriptionDetailModal';
 import { RequisitionDetailScreen } from './RequisitionDetailScreen';
 import { RequisitionListScreen } from './RequisitionListScreen';
 
@@ -19,8 +20,8 @@ export function RequistionStack() {
       <Stack.Group screenOptions={{ presentation: 'modal', animation: 'fade_from_bottom' }}>
         <Stack.Screen name={Routes.requisition.confirm} component={RequisitionConfirmModal} />
         <Stack.Screen name={Routes.requisition.driverShiploadList} component={DriverShiploadListModal} />
-        <Stack.Screen name={Routes.requisition.driverGeneralInventory} component={EmptyRoute} />
-        <Stack.Screen name={Routes.requisition.descriptionDetail} component={EmptyRoute} />
+        <Stack.Screen name={Routes.requisition.driverGeneralInventory} component={DriverGeneralInventoryModal} />
+        <Stack.Screen name={Routes.requisition.descriptionDetail} component={RequisitionDescriptionDetailModal} />
       </Stack.Group>
     </Stack.Navigator>
   );

@@ -95,7 +95,7 @@ export async function startTicketServer(): Promise<TicketServer> {
   const server = await startLocalServer();
   API.defaults.baseURL = server.url;
   const calls = () => server.received.map(call).filter((c) => c.path !== '/me');
-  return Object.assign(server, {
+  const ticketServer = Object.assign(server, {
     calls,
     lines: () => calls().map((c) => `${c.method} ${c.path}${c.query ? `?${c.query}` : ''}`),
     route(routing: Routing) {
@@ -107,6 +107,8 @@ export async function startTicketServer(): Promise<TicketServer> {
       });
     },
   });
+  ticketServer.route({});
+  return ticketServer;
 }
 
 /**

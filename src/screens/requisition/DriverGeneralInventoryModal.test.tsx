@@ -1,0 +1,212 @@
+import { act, screen, within } from '@testing-library/react-native';
+
+import { deferred, type Reply } from '@/api/testing/localServer';
+import type { Product } from '@/api/types';
+import { cacheKeys, storage } from '@/storage';
+
+import {
+  holdProfile,
+  press,
+  renderTickets,
+  settle,
+  startTicketServer,
+  ticketStack,
+  until,
+  type Routing,
+  type StackRoute,
+  type TicketServer,
+} from './testing/harness';
+
+let server: TicketServer;
+let releaseProfile: () => void;
+
+const lupe = { id: 4, name: 'Abarrotes Doña Lupe' };
+const product = (id: number, name: string): Product => ({
+  id,
+  name,
+  image: null,
+  product_type: 1,
+  quantity_unit_measure: 12,
+  product_unit_measurement: { description: 'Caja' },
+});
+const cached = [product(3, 'Agua 1 L'), product(1, 'Jugo mango'), product(9, 'Leche'), product(2, 'Refresco cola')];
+const stock = [
+  { id: 21, product: 2, available_quantity: 5, store: { id: 1 } },
+  { id: 22, product: 1, available_quantity: 0, store: { id: 1 } },
+  { id: 23, product: 2, available_quantity: 30, store: { id: 2 } },
+  { id: 24, product: 77, available_quantity: 8, store: { id: 1 } },
+];
+const failure = (status: number) => ({ status, body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'No' }] } });
+
+beforeAll(async () => {
+  server = await startTicketServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  await storage.save(cacheKeys.productsKey, cached);
+  await storage.save(cacheKeys.clientsKey, [lupe]);
+  server.received.length = 0;
+  releaseProfile = await holdProfile();
+});
+afterEach(() => {
+  releaseProfile();
+  jest.restoreAllMocks();
+});
+
+const cards = () => screen.queryAllByTestId(/^product-\d+$/).map((card) => card.props.testID);
+
+type PickerParams = Extract<StackRoute, { name: 'DriverGeneralInventoryModal' }>['params'];
+
+/** The picker over the ticket detail it was opened from, once its cards are shown. */
+async function openPicker(params: PickerParams, routing: Routing = {}) {
+  server.route({
+    'GET /requisitions/all': { body: [] },
+    'GET /driver-general-inventory/all': { body: stock },
+    ...routing,
+  });
+  const id = params?.requisitionId;
+  await renderTickets([
+    { name: 'RequisitionListScreen' },
+    { name: 'RequistionDetailScreen', ...(id !== undefined && { params: { id } }) },
+    { name: 'DriverGeneralInventoryModal', params },
+  ]);
+  await until(() => expect(cards().length).toBeGreaterThan(0));
+}
+
+async function pickOneBox(productId: number) {
+  await press(screen.getByTestId(`product-${productId}-boxes-plus`));
+  await press(screen.getByTestId(`product-${productId}-submit`));
+}
+
+describe('the line picker', () => {
+  test("lists the driver's products once, in the cache order, each on its fullest record", async () => {
+    await openPicker({ client: lupe, withDiscount: false });
+    expect(screen.getByText('INVENTARIO DEL CHOFER')).toBeOnTheScreen();
+    expect(server.lines()).toEqual(['GET /driver-general-inventory/all?driver=7']);
+    // Product 77 is not in the cache, so it is not offered.
+    expect(cards()).toEqual(['product-1', 'product-2']);
+    expect(screen.getByTestId('product-2-availability').props.children).toBe('2 Caja | 6 pzs');
+    // The record of 0 pieces still lists its product, which cannot be added.
+    expect(within(screen.getByTestId('product-1')).getByText('No disponible')).toBeOnTheScreen();
+    expect(screen.getByTestId('product-1-submit')).toBeDisabled();
+    expect(screen.getByTestId('product-2-submit')).toBeEnabled();
+  });
+
+  test('reads the cache only after the stock reply', async () => {
+    const reply = deferred<Reply>();
+    const load = jest.spyOn(storage, 'load');
+    server.route({ 'GET /driver-general-inventory/all': () => reply.promise, 'GET /requisitions/all': { body: [] } });
+    await renderTickets([
+      { name: 'RequisitionListScreen' },
+      { name: 'RequistionDetailScreen' },
+      { name: 'DriverGeneralInventoryModal', params: { client: lupe } },
+    ]);
+    await until(() => expect(server.lines()).toContain('GET /driver-general-inventory/all?driver=7'));
+    await settle();
+    expect(load).not.toHaveBeenCalledWith(cacheKeys.productsKey);
+    await act(async () => reply.resolve({ body: stock }));
+    await until(() => expect(cards()).toEqual(['product-1', 'product-2']));
+    expect(load).toHaveBeenCalledWith(cacheKeys.productsKey);
+  });
+
+  test.each([
+    ['a failed stock request', { 'GET /driver-general-inventory/all': failure(500) }],
+    ['an odd stock reply', { 'GET /driver-general-inventory/all': { body: { not: 'a list' } } }],
+  ])('%s offers no product', async (_, routing) => {
+    server.route({ 'GET /requisitions/all': { body: [] }, ...routing });
+    await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'DriverGeneralInventoryModal', params: { client: lupe } }]);
+    await until(() => expect(server.lines()).toHaveLength(1));
+    await settle(50);
+    expect(cards()).toEqual([]);
+  });
+
+  test('a new ticket: the first pick creates it with the client and that line, then the detail shows it', async () => {
+    const created = { id: 40, client: lupe, number: 'T-40', requisition_date: '2024-12-26', total: '180.00', discount: '0.00', status: 1 };
+    await openPicker(
+      { client: lupe, withDiscount: false },
+      {
+        'POST /requisitions': { status: 201, body: created },
+        'GET /requisitions/40': { body: { ...created, descriptions: [] } },
+      },
+    );
+    await pickOneBox(2);
+    // The detail has fetched the new ticket, whose client it now holds.
+    await until(() => expect(screen.getByDisplayValue('Abarrotes Doña Lupe')).toBeOnTheScreen());
+    expect(screen.getByText('TICKET: 40')).toBeOnTheScreen();
+    expect(server.calls().find((c) => c.path === '/requisitions')?.body).toEqual({
+      client: 4,
+      with_discount: false,
+      descriptions: [{ id: 23, product: 2, store: 2, quantity: 12 }],
+    });
+    // The detail that opened the picker is shown again with the new id: no second detail is stacked.
+    expect(ticketStack()).toEqual([
+      { name: 'RequisitionListScreen' },
+      { name: 'RequistionDetailScreen', params: { id: 40 } },
+    ]);
+  });
+
+  test('a failed creation stays on the picker with the pick still on its card', async () => {
+    await openPicker({ client: lupe, withDiscount: false }, { 'POST /requisitions': failure(400) });
+    await pickOneBox(2);
+    await until(() => expect(server.lines()).toContain('POST /requisitions'));
+    await settle();
+    expect(ticketStack().at(-1)?.name).toBe('DriverGeneralInventoryModal');
+    expect(screen.getByTestId('product-2-boxes-value').props.children).toBe(1);
+  });
+
+  test.each([
+    ['succeeds', { status: 201, body: {} }],
+    ['fails', failure(400)],
+  ])('a line added to a ticket with discount is sent with it and, whether it %s, the detail is shown', async (_, reply) => {
+    await openPicker(
+      { requisitionId: 12, client: lupe, withDiscount: true },
+      {
+        'POST /requisitions-descriptions': reply,
+        'GET /requisitions/12': { body: { id: 12, client: lupe, total: '0.00', discount: '0.00', descriptions: [] } },
+      },
+    );
+    await pickOneBox(2);
+    await until(() => expect(ticketStack().at(-1)?.name).toBe('RequistionDetailScreen'));
+    expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.body).toEqual({
+      with_discount: true,
+      requisition: 12,
+      id: 23,
+      product: 2,
+      store: 2,
+      quantity: 12,
+    });
+    expect(ticketStack()).toEqual([
+      { name: 'RequisitionListScreen' },
+      { name: 'RequistionDetailScreen', params: { id: 12 } },
+    ]);
+    await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
+  });
+
+  test('a pick drawn from a record without a store is sent without the store key', async () => {
+    await openPicker(
+      { requisitionId: 12, client: lupe, withDiscount: false },
+      {
+        'GET /driver-general-inventory/all': { body: [{ id: 30, product: 9, available_quantity: 24 }] },
+        'POST /requisitions-descriptions': { status: 201, body: {} },
+        'GET /requisitions/12': { body: { id: 12, client: lupe, total: '0.00', discount: '0.00', descriptions: [] } },
+      },
+    );
+    await pickOneBox(9);
+    await until(() => expect(server.lines()).toContain('POST /requisitions-descriptions'));
+    expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.body).toEqual({
+      with_discount: false,
+      requisition: 12,
+      id: 30,
+      product: 9,
+      quantity: 12,
+    });
+    await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
+  });
+
+  test('the close button goes back to the ticket detail', async () => {
+    await openPicker({ client: lupe, withDiscount: false });
+    await press(screen.getByTestId('modal-close'));
+    expect(ticketStack().map((route) => route.name)).toEqual(['RequisitionListScreen', 'RequistionDetailScreen']);
+  });
+});
