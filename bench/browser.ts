@@ -9,19 +9,24 @@ export async function newPage(browser: Browser): Promise<{ context: BrowserConte
   return { context, page };
 }
 
+/** Installed before any of the page's scripts: collects long tasks into `window.__bench.longTasks`. */
+export const LONG_TASKS_SCRIPT = `(() => {
+  window.__bench = window.__bench || { longTasks: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (e) {}
+})();`;
+
 /**
  * Installed before any of the page's scripts: notes `performance.now()` (measured from the
  * navigation's start) when `text` first shows in a visible element, and collects long tasks.
  */
 export function watchScript(text: string): string {
-  return `(() => {
+  return `${LONG_TASKS_SCRIPT}
+  (() => {
     const want = ${JSON.stringify(text)};
-    window.__bench = { longTasks: [] };
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__bench.longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    } catch (e) {}
     const visibleWith = () => {
       const body = document.body;
       if (!body || !body.textContent.includes(want)) return false;

@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import type http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -52,8 +53,9 @@ export function percentile(values: number[], p: number): number {
 }
 
 export const ms = (v: number, digits = 0) => `${v.toFixed(digits)} ms`;
-export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+// Decimal units, as the budgets are written.
+export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 export const times = (r: number) => `${r.toFixed(2)}×`;
 
 /** Runs a command without blocking the event loop; its output goes to `logFile`. */
@@ -100,6 +102,16 @@ async function waitForHealth(url: string, server: ChildProcess, logFile: string,
   throw new Error(`The reference server did not answer ${url} in time.`);
 }
 
+const PREFERRED_SERVER_PORT = 39517;
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '0.0.0.0', () => probe.close(() => resolve(true)));
+  });
+}
+
 export type RefServer = { url: string; dbPath: string; logFile: string; products: number };
 
 /** The number of extra products the shared reference server is seeded with. */
@@ -135,8 +147,15 @@ export class BenchContext {
       const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
       if (project === 'blank') args.push('bench/blank');
       const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
-      if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
-      else delete env.EXPO_PUBLIC_API_URL;
+      delete env.EXPO_PUBLIC_API_URL;
+      if (apiUrl) {
+        env.EXPO_PUBLIC_API_URL = apiUrl;
+        // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle built from the
+        // shared cache can carry another build's address. One cache per address (under TMPDIR,
+        // where Metro keeps it) cannot.
+        env.TMPDIR = path.join(os.tmpdir(), 'driver-bench-metro', apiUrl.replace(/[^a-z0-9]+/gi, '_'));
+        fs.mkdirSync(env.TMPDIR, { recursive: true });
+      }
       done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(() => outDir);
       this.exports.set(key, done);
     }
@@ -176,7 +195,8 @@ export class BenchContext {
   refServer(): Promise<RefServer> {
     if (!this.serverPromise) {
       this.serverPromise = (async () => {
-        const port = await freePort();
+        // The same port from run to run keeps the per-address build cache warm.
+        const port = (await portIsFree(PREFERRED_SERVER_PORT)) ? PREFERRED_SERVER_PORT : await freePort();
         const dbPath = path.join(this.work, 'bench.sqlite');
         const logFile = path.join(this.work, 'server.log');
         const fd = fs.openSync(logFile, 'a');
