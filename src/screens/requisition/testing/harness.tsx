@@ -48,6 +48,8 @@ export async function renderTickets(routes: StackRoute[]) {
       </NavigationContainer>
     </Provider>,
   );
+  // The tab bar finishes its own mount work (layout, loaded tabs) shortly after the first draw.
+  await settle(50);
   return view;
 }
 
