@@ -121,6 +121,15 @@ describe('ProductList', () => {
     expect(availability(1)).toBe('1 Caja | 6 pzs');
   });
 
+  test('a stock reply for the same products reaches the cards', async () => {
+    const products = [product(1), product(2)];
+    const rerender = await renderList({ products, handleOnSubmit: jest.fn() });
+    expect(availability(1)).toBe('No disponible');
+    await rerender({ products, storeInventories: [record(10, 1, 30)], handleOnSubmit: jest.fn() });
+    expect(availability(1)).toBe('2 Caja | 6 pzs');
+    expect(screen.getByTestId('product-1-submit')).toBeEnabled();
+  });
+
   test('a product that leaves the list and comes back starts afresh', async () => {
     const stock = [record(10, 1, 30)];
     const handleOnSubmit = jest.fn();
