@@ -78,7 +78,7 @@ function LoadsTab() {
 
 /** The loads stack's routes with their parameters, bottom first. */
 const stackRoutes = () =>
-  (navigation.getRootState().routes[0].state?.routes ?? []).map((r) => [r.name, r.params]);
+  (navigation.getRootState()?.routes[0]?.state?.routes ?? []).map((r) => [r.name, r.params]);
 const finder = () => within(screen.getByTestId('product-finder'));
 const stockRequests = () => requests(server).filter((r) => r.startsWith('GET /store-inventories'));
 const cards = () =>
