@@ -82,17 +82,26 @@ export async function scrollToEnd(
   return page.evaluate(`(${SCROLL_TO_END})(${JSON.stringify(args)})`) as Promise<ScrollResult>;
 }
 
+/** Back to the top of the scrollable element holding `selector`. */
+export async function scrollToTop(page: Page, selector: string) {
+  await page.evaluate(`(${FIND_SCROLLER})(document.querySelector(${JSON.stringify(selector)})).scrollTop = 0`);
+}
+
+const FIND_SCROLLER = `(item) => {
+    let el = item && item.parentElement;
+    while (el) {
+      const style = getComputedStyle(el);
+      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) return el;
+      el = el.parentElement;
+    }
+    throw new Error('No scrollable element around the item');
+  }`;
+
 const SCROLL_TO_END = `({ selector, step, lastSelector, timeoutMs }) =>
   new Promise((resolve, reject) => {
     const item = document.querySelector(selector);
     if (!item) return reject(new Error('Nothing matches ' + selector));
-    let el = item.parentElement;
-    while (el) {
-      const style = getComputedStyle(el);
-      if (/(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight) break;
-      el = el.parentElement;
-    }
-    if (!el) return reject(new Error('No scrollable element around ' + selector));
+    const el = (${FIND_SCROLLER})(item);
     const started = performance.now();
     const frames = [];
     let last = started;

@@ -47,8 +47,13 @@ export function weights(exportDir: string) {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
-    for (const [source, n] of bytesPerSource(map, fs.readFileSync(file, 'utf8')))
-      files.set(source, (files.get(source) ?? 0) + n);
+    const code = fs.readFileSync(file, 'utf8');
+    const perSource = bytesPerSource(map, code);
+    // Every character but the line breaks belongs to exactly one source (or "(unmapped)").
+    const counted = [...perSource.values()].reduce((a, b) => a + b, 0);
+    const expected = code.length - (code.split('\n').length - 1);
+    if (counted !== expected) console.warn(`Module weights of ${path.basename(file)} cover ${counted} of ${expected} characters.`);
+    for (const [source, n] of perSource) files.set(source, (files.get(source) ?? 0) + n);
   }
   const packages = new Map<string, { bytes: number; files: number }>();
   for (const [source, n] of files) {
@@ -71,7 +76,8 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const share = (n: number) => `${((100 * n) / total).toFixed(1)} %`;
   console.log(`\nBundle: app ${kb(app.raw)} minified, ${kb(app.gzip)} gzip; blank ${kb(blank.raw)}, ${kb(blank.gzip)} gzip.`);
   console.log('Ten largest modules (minified characters, from the source map):');
-  for (const [source, n] of files.slice(0, 10)) console.log(`  ${kb(n).padStart(9)}  ${share(n).padStart(6)}  ${source}`);
+  for (const [source, n] of files.slice(0, 10))
+    console.log(`  ${kb(n).padStart(9)}  ${share(n).padStart(6)}  ${source.replace(/^(\/\.\.)*\//, '')}`);
   console.log('Ten largest packages:');
   for (const [name, p] of packages.slice(0, 10))
     console.log(`  ${kb(p.bytes).padStart(9)}  ${share(p.bytes).padStart(6)}  ${name} (${p.files} files)`);

@@ -6,7 +6,7 @@
 import type { Product } from '../src/api/types';
 import { buildSearchIndex, findProducts } from '../src/utils/search';
 import { INPUT_MARKS_SCRIPT, marks, mountedCards, openFinder, signIn, whenDrawn } from './appFlows';
-import { heapAfterGc, LONG_TASKS_SCRIPT, newPage, scrollToEnd, type HeapSample } from './browser';
+import { heapAfterGc, LONG_TASKS_SCRIPT, newPage, scrollToEnd, scrollToTop, type HeapSample } from './browser';
 import {
   apiLogin,
   kb,
@@ -23,8 +23,9 @@ import {
 export const FIRST_CARDS_BUDGET_MS = 200;
 export const LONG_TASK_BUDGET_MS = 100;
 /**
- * Heap left behind per card scrolled past: far below what a mounted card holds (some 40 DOM nodes
- * and their component tree), room for the list's own per-item layout records.
+ * Heap left behind per card scrolled past: room for the list's own per-item layout records (some
+ * 0.4 kB in a heap snapshot), far below what a kept card would hold. Kept cards also show as DOM
+ * nodes (some 40 each), hence the second check.
  */
 export const HEAP_PER_CARD_BUDGET = 1000;
 
@@ -94,8 +95,14 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     };
 
     const smallTimes = await searchOnce(SMALL_SEARCH, small);
-    const h1 = await heapAfterGc(cdp);
     const cardsSmall = await mountedCards(page);
+    // Scrolling the short list first compiles the scrolling code, which would otherwise count as
+    // growth of the long list's scroll.
+    await scrollToEnd(page, cardSelector(small[0]), { lastSelector: cardSelector(small[small.length - 1]) });
+    await scrollToTop(page, cardSelector(small[small.length - 1]));
+    await page.locator(cardSelector(small[0])).waitFor();
+    await page.waitForTimeout(500);
+    const h1 = await heapAfterGc(cdp);
 
     const bigTimes = await searchOnce(BIG_SEARCH, big);
     const cardsBigTop = await mountedCards(page);
