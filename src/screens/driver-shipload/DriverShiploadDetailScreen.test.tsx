@@ -217,11 +217,7 @@ describe('DriverShiploadDetailScreen', () => {
       await fireEvent.changeText(clientField(), 'ram');
       await fireEvent.press(detail().getByTestId('select-client-option-0'));
       await waitFor(() => expect(retrieves()).toHaveLength(2));
-      expect(own()).toEqual([
-        'GET /driver-shploads/5',
-        'PATCH /driver-shploads/5',
-        'GET /driver-shploads/5',
-      ]);
+      expect(own()).toEqual(['GET /driver-shploads/5', 'PATCH /driver-shploads/5', 'GET /driver-shploads/5']);
       expect(bodiesOf(server, 'PATCH /driver-shploads/5')).toEqual([{ client: 3 }]);
       // That retrieve leaves the chosen client in place even while the server keeps the old one.
       await settle();

@@ -1,0 +1,149 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+
+import { API, store, userService } from '@/api';
+import { deferred, startLocalServer, type LocalServer, type Reply } from '@/api/testing/localServer';
+import type { Product } from '@/api/types';
+import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
+import { shownProducts, stockProductIds } from '@/screens/driver-general-inventory/shownProducts';
+import { cacheKeys, storage } from '@/storage';
+import { renderWithApp } from '@/test-utils';
+
+const product = (id: number, name: string, quantity_unit_measure = 12): Product => ({
+  id,
+  name,
+  image: '',
+  product_type: 1,
+  quantity_unit_measure,
+  product_unit_measurement: { description: 'Caja' },
+});
+const cached = [
+  product(31, 'Chocolate con Leche'),
+  product(1, 'Papas Fritas'),
+  product(27, 'Paleta de Tamarindo', 24),
+];
+const records = [
+  { id: 1, product: 1, available_quantity: 30, store: { id: 1 } },
+  { id: 2, product: 1, available_quantity: 5 },
+  { id: 3, product: 31, available_quantity: 0, store: { id: 1 } },
+  { id: 7, product: 27, available_quantity: 100 },
+  // In the driver's stock but not in the cached catalogue.
+  { id: 9, product: 404, available_quantity: 12 },
+];
+
+describe('shownProducts', () => {
+  test('the cached products held in stock, once each, in cache order, 0-piece records included', () => {
+    const ids = stockProductIds(records);
+    expect(shownProducts(cached, ids).map((p) => p.id)).toEqual([31, 1, 27]);
+  });
+
+  test.each([[undefined], [null], ['x'], [{}]])('odd replies or caches (%p) show nothing', (odd) => {
+    expect([...stockProductIds(odd)]).toEqual([]);
+    expect(shownProducts(odd, new Set([1]))).toEqual([]);
+  });
+
+  test('ids are compared strictly', () => {
+    expect(shownProducts(cached, stockProductIds([{ product: '1' }]))).toEqual([]);
+  });
+});
+
+let server: LocalServer;
+let held: { unsubscribe: () => void } | undefined;
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server = await startLocalServer();
+  API.defaults.baseURL = server.url;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  await storage.save(cacheKeys.productsKey, cached);
+  held = undefined;
+});
+
+afterEach(() => held?.unsubscribe());
+
+function serve(stock: () => Reply | Promise<Reply>) {
+  server.handle((req) => {
+    if (req.url === '/me') return { body: { driver: 21 } };
+    if (req.url.startsWith('/driver-general-inventory/all')) return stock();
+    return { status: 404, body: {} };
+  });
+}
+
+const stockCalls = () => server.received.filter((r) => r.url !== '/me').map((r) => r.url);
+const inventory = () => within(screen.getByTestId('inventory-screen'));
+const cards = () =>
+  inventory()
+    .queryAllByTestId(/^product-\d+$/)
+    .map((card) => card.props.testID);
+const availability = (id: number) => inventory().getByTestId(`product-${id}-availability`);
+
+const navigation = createNavigationContainerRef<ParamListBase>();
+const Tabs = createBottomTabNavigator();
+const Other = () => null;
+
+async function renderInventory() {
+  held = store.dispatch(userService.endpoints.me.initiate());
+  await held;
+  await renderWithApp(
+    <Tabs.Navigator screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="DriverGeneralInventoryTab" component={DriverGeneralInventoryStack} />
+      <Tabs.Screen name="OtherTab" component={Other} />
+    </Tabs.Navigator>,
+    { navigationRef: navigation },
+  );
+}
+
+describe('DriverGeneralInventoryScreen', () => {
+  test('each held product once, read-only, with its fullest record as boxes and pieces', async () => {
+    serve(() => ({ body: records }));
+    await renderInventory();
+    expect(inventory().getByText('INVENTARIO GENERAL')).toBeOnTheScreen();
+    await waitFor(() => expect(cards()).toEqual(['product-31', 'product-1', 'product-27']));
+    expect(stockCalls()).toEqual(['/driver-general-inventory/all?driver=21']);
+    expect(availability(1)).toHaveTextContent('2 Caja | 6 pzs');
+    expect(availability(31)).toHaveTextContent('No disponible');
+    expect(availability(27)).toHaveTextContent('4 Caja | 4 pzs');
+    expect(inventory().queryByTestId('product-1-submit')).toBeNull();
+    expect(inventory().queryByTestId('product-1-boxes')).toBeNull();
+  });
+
+  test('a driver without stock sees the title and no cards', async () => {
+    serve(() => ({ body: [] }));
+    await renderInventory();
+    await waitFor(() => expect(stockCalls()).toHaveLength(1));
+    expect(inventory().getByText('INVENTARIO GENERAL')).toBeOnTheScreen();
+    expect(cards()).toEqual([]);
+  });
+
+  test('every return to the tab reloads; while it runs and after a failure the cards read "No disponible"', async () => {
+    serve(() => ({ body: records }));
+    await renderInventory();
+    await waitFor(() => expect(cards()).toHaveLength(3));
+
+    const reply = deferred<Reply>();
+    serve(() => reply.promise);
+    await act(async () => navigation.navigate('OtherTab'));
+    await act(async () => navigation.navigate('DriverGeneralInventoryTab'));
+    await waitFor(() => expect(stockCalls()).toHaveLength(2));
+    expect(cards()).toHaveLength(3);
+    expect(availability(1)).toHaveTextContent('No disponible');
+
+    await act(async () => reply.resolve({ status: 500, body: {} }));
+    await waitFor(() => expect(inventory().queryByTestId('activity-indicator')).toBeNull());
+    expect(cards()).toEqual(['product-31', 'product-1', 'product-27']);
+    expect(availability(1)).toHaveTextContent('No disponible');
+
+    // The next return shows the stock as the server holds it then.
+    serve(() => ({ body: [{ id: 1, product: 1, available_quantity: 12, store: { id: 1 } }] }));
+    await act(async () => navigation.navigate('OtherTab'));
+    await act(async () => navigation.navigate('DriverGeneralInventoryTab'));
+    await waitFor(() => expect(cards()).toEqual(['product-1']));
+    expect(availability(1)).toHaveTextContent('1 Caja | 0 pzs');
+  });
+});
