@@ -147,7 +147,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
             checked={withDiscount}
             onChange={toggleDiscount}
             accessibilityRole="switch"
-            accessibilityState={{ checked: withDiscount }}
+            aria-checked={withDiscount}
             style={styles.toggle}
           >
             {`${withDiscount ? 'Quitar' : 'Aplicar'} descuento`}

@@ -1,0 +1,262 @@
+import fs from 'node:fs';
+
+import Database from 'better-sqlite3';
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
+
+type Client = { id: number; name: string };
+type Line = { id: number; product: number; description: string; quantity: number; total: string };
+type Ticket = { id: number; client: Client; total: string; discount: string; status: number; descriptions: Line[] };
+type Stock = { id: number; product: number; available_quantity: number };
+type Product = { id: number; name: string };
+
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+
+/** The visible element of a test id: the screens below the current one stay in the page, hidden. */
+const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+const byText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
+const clientField = (page: Page) => page.getByPlaceholder('Seleccionar cliente').filter({ visible: true });
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+async function openTicketsTab(page: Page) {
+  await signIn(page, 'chofer1');
+  await page.getByRole('tab', { name: /Mis tickets/ }).click();
+  await expect(byText(page, 'MIS TICKETS')).toBeVisible();
+}
+
+/** Position of the visible table row that shows `text`. */
+async function rowIndexOf(page: Page, text: string) {
+  const rows = page.getByTestId(/^table-row-\d+$/).filter({ visible: true });
+  await expect(rows.filter({ hasText: text }).first()).toBeVisible();
+  const ids = await rows.evaluateAll((els, wanted) =>
+    els.filter((el) => el.textContent?.includes(wanted)).map((el) => el.getAttribute('data-testid')),
+  text);
+  return Number(ids[0]!.replace('table-row-', ''));
+}
+
+/** Drags a table row open (right uncovers edit, left uncovers delete) and presses the action. */
+async function swipeRow(page: Page, index: number, action: 'edit' | 'delete') {
+  const box = await byId(page, `table-row-${index}`).boundingBox();
+  if (!box) throw new Error(`table row ${index} is not drawn`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(action === 'edit' ? x + 150 : x - 150, y, { steps: 12 });
+  await page.mouse.up();
+  await byId(page, `row-${action}-${index}`).click();
+}
+
+async function openTicket(page: Page, clientName: string, id: number) {
+  await swipeRow(page, await rowIndexOf(page, clientName), 'edit');
+  await expect(byText(page, `TICKET: ${id}`)).toBeVisible();
+  await expect(clientField(page)).toHaveValue(clientName);
+}
+
+async function pickClient(page: Page, typed: string, name: string) {
+  await clientField(page).fill(typed);
+  await byId(page, 'select-client-list').getByText(name).click();
+  await expect(clientField(page)).toHaveValue(name);
+}
+
+/** Mouse strokes across the signature canvas. */
+async function sign(page: Page, canvas: Locator, strokes = 2) {
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('the signature pad is not drawn');
+  for (let s = 0; s < strokes; s++) {
+    const y = box.y + box.height * (0.3 + 0.2 * s);
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y + (i % 2 ? 15 : -15));
+    await page.mouse.up();
+  }
+}
+
+/** The signature the reference server stored for a ticket, read from its database. */
+function storedSignature(ticketId: number): string | null {
+  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT signature FROM requisitions WHERE id = ?').get(ticketId) as
+      | { signature: string | null }
+      | undefined;
+    return row?.signature ?? null;
+  } finally {
+    db.close();
+  }
+}
+
+const openTickets = async () => (await serverAs('chofer1')).get<Ticket[]>('/requisitions/all?status=1');
+
+test('conversion: a dispatched load becomes a ticket that opens over the ticket list', async ({ page }) => {
+  const before = await openTickets();
+  await openTicketsTab(page);
+  await byText(page, 'Convertir desde carga de chofer').click();
+  await expect(byText(page, 'CARGAS DE CHOFER')).toBeVisible();
+  // Loads 3 and 4 are dispatched with pieces; load 5 has no lines and is not offered.
+  await expect(byText(page, 'Tienda MARIA')).toBeVisible();
+  await expect(byText(page, 'Cremería Magaña')).toBeVisible();
+  await expect(byText(page, 'Miscelánea La Esperanza')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/tickets-conversion.png` });
+
+  const converted = page.waitForResponse((res) => res.url().endsWith('/driver-shploads/3/convert'));
+  await byId(page, 'convert-3').click();
+  const ticket = (await (await converted).json()) as Ticket;
+  await expect(byText(page, `TICKET: ${ticket.id}`)).toBeVisible();
+  await expect(clientField(page)).toHaveValue('Tienda MARIA');
+  await expect(byText(page, 'Agua Natural 600 ml')).toBeVisible();
+  await expect(byText(page, 'Gomitas Ácidas')).toBeVisible();
+  // The sheet has closed: the detail stands on the ticket list.
+  await expect(page.getByText('CARGAS DE CHOFER')).toHaveCount(0);
+
+  await byText(page, 'Guardar').click();
+  await expect(byText(page, 'MIS TICKETS')).toBeVisible();
+  await expect(byText(page, 'Tienda MARIA')).toBeVisible();
+  const after = await openTickets();
+  expect(after.map((t) => t.id).sort()).toEqual([...before.map((t) => t.id), ticket.id].sort());
+});
+
+test('discount: the switch turns on after the server applies the discount, and off again', async ({ page }) => {
+  await openTicketsTab(page);
+  await page.screenshot({ path: `${SHOTS}/tickets-list.png` });
+  await openTicket(page, 'Abarrotes Tomás', 1);
+  const toggle = page.getByRole('switch').filter({ visible: true });
+  await expect(byText(page, 'Aplicar descuento')).toBeVisible();
+  await expect(toggle).not.toBeChecked();
+  await expect(byText(page, '$ 276.00')).toBeVisible();
+
+  const on = await requestsDuring(page, async () => {
+    await toggle.click();
+    await expect(byText(page, 'Quitar descuento')).toBeVisible();
+  });
+  expect(paths(on)).toEqual(['PATCH /requisitions/1', 'GET /requisitions/1']);
+  await expect(toggle).toBeChecked();
+  const discounted = await (await serverAs('chofer1')).get<Ticket>('/requisitions/1');
+  expect(discounted.discount).toBe('27.60');
+  await expect(byText(page, `$ ${discounted.total}`)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/ticket-detail.png` });
+
+  await toggle.click();
+  await expect(byText(page, 'Aplicar descuento')).toBeVisible();
+  await expect(toggle).not.toBeChecked();
+  await expect(byText(page, '$ 276.00')).toBeVisible();
+});
+
+test('new ticket: nothing to add until a client is picked; the first pick creates the ticket', async ({ page }) => {
+  const driver = await serverAs('chofer1');
+  const stock = await driver.get<Stock[]>('/driver-general-inventory/all');
+  const products = await driver.get<Product[]>('/products/all');
+  const empty = stock.find((record) => record.available_quantity === 0)!;
+  const emptyName = products.find((p) => p.id === empty.product)!.name;
+  const papas = products.find((p) => p.name === 'Papas Fritas')!;
+
+  await openTicketsTab(page);
+  await byId(page, 'table-add').click();
+  await expect(byText(page, 'NUEVO TICKET')).toBeVisible();
+  await expect(byText(page, 'Este campo es obligatorio')).toBeVisible();
+  const inert = await requestsDuring(page, () => byId(page, 'table-add').click());
+  expect(inert).toEqual([]);
+  await expect(page.getByText('INVENTARIO DEL CHOFER')).toHaveCount(0);
+
+  await pickClient(page, 'ramír', 'Almacén Ramírez');
+  await expect(byText(page, 'Este campo es obligatorio')).toHaveCount(0);
+  await byId(page, 'table-add').click();
+  await expect(byText(page, 'INVENTARIO DEL CHOFER')).toBeVisible();
+  const emptyCard = byId(page, `product-${empty.product}`);
+  await expect(emptyCard.getByText(emptyName)).toBeVisible();
+  await expect(emptyCard.getByText('No disponible')).toBeVisible();
+  // The toolkit's buttons are plain elements on the web: disabled shows as aria-disabled.
+  await expect(byId(page, `product-${empty.product}-submit`)).toHaveAttribute('aria-disabled', 'true');
+  await expect(byId(page, `product-${papas.id}-submit`)).not.toHaveAttribute('aria-disabled', 'true');
+  await page.screenshot({ path: `${SHOTS}/tickets-picker.png` });
+
+  await byId(page, `product-${papas.id}-pieces-plus`).click();
+  await byId(page, `product-${papas.id}-pieces-plus`).click();
+  const created = page.waitForResponse((res) => res.url().endsWith('/requisitions') && res.request().method() === 'POST');
+  await byId(page, `product-${papas.id}-submit`).click();
+  const ticket = (await (await created).json()) as Ticket;
+  await expect(byText(page, `TICKET: ${ticket.id}`)).toBeVisible();
+  await expect(byText(page, '2 pzs')).toBeVisible();
+  await expect(byText(page, 'Papas Fritas')).toBeVisible();
+
+  const stored = await driver.get<Ticket>(`/requisitions/${ticket.id}`);
+  expect(stored.client.name).toBe('Almacén Ramírez');
+  expect(stored.descriptions.map((line) => [line.product, line.quantity])).toEqual([[papas.id, 2]]);
+  await expect(byText(page, `$ ${stored.total}`).last()).toBeVisible();
+});
+
+test('line editor: a quantity changed on the card, a line deleted by its swipe', async ({ page }) => {
+  const driver = await serverAs('chofer1');
+  await openTicketsTab(page);
+  await openTicket(page, 'Abarrotes Tomás', 1);
+  const first = (await driver.get<Ticket>('/requisitions/1')).descriptions[0];
+
+  await swipeRow(page, 0, 'edit');
+  await expect(byText(page, first.description.toUpperCase())).toBeVisible();
+  await byId(page, `product-${first.product}-pieces-plus`).click();
+  await page.screenshot({ path: `${SHOTS}/tickets-line-editor.png` });
+  await byText(page, 'Actualizar').click();
+  await expect(byText(page, 'TICKET: 1')).toBeVisible();
+  await expect.poll(async () => (await driver.get<Ticket>('/requisitions/1')).descriptions[0].quantity).toBe(first.quantity + 1);
+  const updated = await driver.get<Ticket>('/requisitions/1');
+  await expect(byText(page, `$ ${updated.descriptions[0].total}`).first()).toBeVisible();
+
+  const second = updated.descriptions[1];
+  await expect(byText(page, second.description)).toBeVisible();
+  await swipeRow(page, 1, 'delete');
+  await expect(byText(page, second.description)).toHaveCount(0);
+  const left = await driver.get<Ticket>('/requisitions/1');
+  expect(left.descriptions.map((line) => line.id)).toEqual([updated.descriptions[0].id]);
+  await expect(byText(page, `$ ${left.total}`).last()).toBeVisible();
+});
+
+test('delivery: the client signs, "Limpiar" wipes it, and the delivered ticket leaves the list', async ({ page }) => {
+  await openTicketsTab(page);
+  await byId(page, 'deliver-2').click();
+  await expect(byText(page, 'FIRMA DEL CLIENTE')).toBeVisible();
+  await expect(clientField(page)).toHaveValue('Cremería Magaña');
+  await expect(clientField(page)).not.toBeEditable();
+  const summary = byId(page, 'table-row-0');
+  for (const amount of ['$ 276.00', '$ 27.60', '$ 248.40']) await expect(summary.getByText(amount, { exact: true })).toBeVisible();
+  await expect(byText(page, 'Entregar')).toHaveCount(0);
+
+  // Touch down on the box brings up the pad at once.
+  const area = byText(page, 'ÁREA DE FIRMA');
+  const areaBox = (await area.boundingBox())!;
+  await page.mouse.move(areaBox.x + areaBox.width / 2, areaBox.y + areaBox.height / 2);
+  await page.mouse.down();
+  await expect(area).toHaveCount(0);
+  await page.mouse.up();
+  const canvas = byId(page, 'signature-pad').locator('canvas');
+  await expect(canvas).toBeVisible();
+  await expect(byText(page, 'Entregar')).toHaveCount(0);
+
+  await sign(page, canvas);
+  await expect(byText(page, 'Entregar')).toBeVisible();
+  await byText(page, 'Limpiar').click();
+  await expect(byText(page, 'Entregar')).toHaveCount(0);
+  await expect(byText(page, 'Limpiar')).toHaveCount(0);
+
+  await sign(page, canvas, 3);
+  await expect(byText(page, 'Entregar')).toBeVisible();
+  fs.mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/delivery-signed.png` });
+  const drawn = await canvas.evaluate((el: HTMLCanvasElement) => el.toDataURL('image/png'));
+
+  const sent = page.waitForRequest((req) => req.url().endsWith('/requisitions/delivery'));
+  await byText(page, 'Entregar').click();
+  const body = (await sent).postDataJSON() as { requisition: number; signature: string };
+  expect(body.requisition).toBe(2);
+  expect(body.signature).toBe(drawn);
+  expect(body.signature).toMatch(/^data:image\/png;base64,/);
+
+  await expect(byText(page, 'MIS TICKETS')).toBeVisible();
+  await expect(byId(page, 'deliver-2')).toHaveCount(0);
+  await expect(byText(page, 'Cremería Magaña')).toHaveCount(0);
+  expect((await openTickets()).map((t) => t.id)).not.toContain(2);
+  expect(storedSignature(2)).toBe(drawn);
+});
