@@ -1,7 +1,7 @@
 /**
  * A long result list: in the product finder, a search that finds 2,000 products. Time from the
  * search running (its 1500 ms timer firing) to the first cards drawn, frames and long tasks while
- * scrolling to the end, and the JS heap against a search that finds 100.
+ * scrolling to the end, and what scrolling leaves on the JS heap and in the DOM.
  */
 import type { Product } from '../src/api/types';
 import { buildSearchIndex, findProducts } from '../src/utils/search';
