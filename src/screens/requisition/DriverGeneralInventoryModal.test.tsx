@@ -144,6 +144,7 @@ describe('the line picker', () => {
       { name: 'RequisitionListScreen' },
       { name: 'RequistionDetailScreen', params: { id: 40 } },
     ]);
+    expect(server.lines().filter((line) => line === 'GET /requisitions/40')).toHaveLength(1);
   });
 
   test('a failed creation stays on the picker with the pick still on its card', async () => {
@@ -181,6 +182,9 @@ describe('the line picker', () => {
       { name: 'RequistionDetailScreen', params: { id: 12 } },
     ]);
     await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
+    await settle(50);
+    // Back on the detail: one reset and one retrieve for this focus.
+    expect(server.lines().filter((line) => line === 'GET /requisitions/12')).toHaveLength(1);
   });
 
   test('a pick drawn from a record without a store is sent without the store key', async () => {
