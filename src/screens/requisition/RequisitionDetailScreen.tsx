@@ -52,7 +52,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   const ticket = retrieved.data;
   const withDiscount = hasDiscount(ticket);
 
-  // Every retrieve sets the chosen client from its reply; only the latestRef one started may do so.
+  // Every retrieve sets the chosen client from its reply; only the latest one started may do so.
   const lastLoad = useRef(0);
   const load = useCallback(
     async (ticketId: Id) => {
