@@ -78,6 +78,8 @@ test('a new load: client, a search, one box and one piece, and the load with the
   await byId(page, 'table-add').click();
   await expect(byText(page, 'TIPOS DE PRODUCTO')).toBeVisible();
   await expect(byId(page, 'product-type-1')).toBeVisible();
+  await expect(byId(page, 'product-type-5')).toBeVisible();
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.screenshot({ path: `${SHOTS}/finder-grid.png` });
 
   const before = serverRequests().length;
@@ -186,6 +188,7 @@ test('a second product through a type tile, a line edited in the line editor, a 
   const card = editor.getByTestId('product-1');
   await expect(card.getByTestId('product-1-boxes-value')).toHaveText('1');
   await expect(card.getByText(/\d+ Caja \| \d+ pzs/)).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/line-editor.png` });
   await step(card, 'pieces-plus', 2);
   await card.getByTestId('product-1-submit').click();
   await expect(cell(byId(page, 'table-row-0'), '1 Caja | 2 pzs')).toBeVisible();
