@@ -163,6 +163,16 @@ describe('search timing', () => {
     expect(tiles()).toHaveLength(3);
   });
 
+  test('closing the finder cancels its pending search', async () => {
+    serve();
+    await openFinder({ driverShiploadId: 9 });
+    await search('papas');
+    await fireEvent.press(finder().getByTestId('modal-close'));
+    await advance(3000);
+    expect(navigation.getCurrentRoute()?.name).toBe('DriverShiploadDetailScreen');
+    expect(stockRequests()).toEqual([]);
+  });
+
   test('a type picked while a search is pending shows its products, then the search replaces them', async () => {
     serve();
     await openFinder();
