@@ -29,6 +29,8 @@ function stop() {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+// Fault mode is for test runs only: a FAULTS left in the shell must not reach the everyday server.
+for (const name of ['FAULTS', 'FAULTS_SEED', 'FAULTS_HOLD_MS']) delete process.env[name];
 run(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], { PORT: apiPort });
 run('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',

@@ -20,12 +20,14 @@ import { authenticate } from './auth';
 import { checkTimeZone } from './dates';
 import type { Db } from './db';
 import { errorHandler, notFound } from './errors';
+import { FaultInjector, installFaults, type FaultSettings } from './faults';
 import { adminRoutes } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
 import { driverGeneralInventoryRoutes } from './routes/driverGeneralInventory';
 import { driverInventoryRoutes } from './routes/driverInventories';
 import { driverShiploadRoutes } from './routes/driverShiploads';
+import { faultRoutes } from './routes/faults';
 import { productRoutes } from './routes/products';
 import { productTypeRoutes } from './routes/productTypes';
 import { requisitionDescriptionRoutes } from './routes/requisitionDescriptions';
@@ -35,6 +37,7 @@ import { storeInventoryRoutes } from './routes/storeInventories';
 import { ensureSchema } from './schema';
 import './session';
 import { DEFAULT_SEED_PASSWORD, ensureSeeded, type SeedOptions } from './seed';
+import { SignInThrottle } from './throttle';
 
 export type AppOptions = {
   db: Db;
@@ -47,6 +50,8 @@ export type AppOptions = {
   extraProducts?: number;
   businessTimeZone?: string;
   now?: () => Date;
+  /** Fault mode (off unless `rate` > 0); with an admin key it can also be changed at run time. */
+  faults?: FaultSettings;
 };
 
 export const REDACT = [
@@ -99,6 +104,7 @@ export async function buildApp({
   extraProducts = 0,
   businessTimeZone = 'America/Mexico_City',
   now = () => new Date(),
+  faults,
 }: AppOptions) {
   checkTimeZone(businessTimeZone);
   if (!(tokenTtlDays > 0)) throw new Error(`TOKEN_TTL_DAYS must be a positive number, not ${tokenTtlDays}`);
@@ -140,6 +146,9 @@ export async function buildApp({
   // The web build calls from another origin; its PATCH and DELETE need naming (the default allows GET, HEAD, POST).
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'] });
 
+  // After CORS, so faulted replies still reach the web build; before the token check and the handlers.
+  installFaults(app, new FaultInjector(faults));
+
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
     request.session = authenticate(db, request.headers.authorization, now());
@@ -147,7 +156,7 @@ export async function buildApp({
 
   app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
 
-  await app.register(authRoutes);
+  await app.register(authRoutes, { throttle: new SignInThrottle({ now: () => now().getTime() }) });
   await app.register(clientRoutes);
   await app.register(productTypeRoutes);
   await app.register(productRoutes);
@@ -158,7 +167,10 @@ export async function buildApp({
   await app.register(driverGeneralInventoryRoutes);
   await app.register(requisitionDescriptionRoutes);
   await app.register(staticRoutes);
-  if (adminKey) await app.register(adminRoutes, { adminKey });
+  if (adminKey) {
+    await app.register(adminRoutes, { adminKey });
+    await app.register(faultRoutes, { adminKey });
+  }
 
   return app;
 }

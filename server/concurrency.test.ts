@@ -70,3 +70,69 @@ test('parallel ticket lines from one own stock record never sell more than the d
   };
   expect(sold.n).toBe(28);
 });
+
+describe('100 parallel line updates on one stock record', () => {
+  // Ten lines of one piece on one record, then ten updates per line at once, each asking for a
+  // large share; whatever wins, the record never goes below zero and no piece is made or lost.
+  const cases = [
+    {
+      name: 'load lines on store record 3',
+      create: (token: string) =>
+        server
+          .call('POST', '/driver-shploads', {
+            token,
+            body: { client: 1, items: [{ id: 3, product: 2, quantity: 1 }] },
+          })
+          .then((r) => r.body.items[0].id as number),
+      update: (token: string, id: number, quantity: number) =>
+        server.call('PATCH', `/driver-inventories/${id}`, { token, body: { quantity } }),
+      stock: () => storeStock(server.db, 3),
+      lines: 'SELECT id, quantity FROM shipload_lines WHERE store_inventory_id = 3',
+    },
+    {
+      name: 'ticket lines on own record 1',
+      create: (token: string) =>
+        server
+          .call('POST', '/requisitions', {
+            token,
+            body: { client: 1, descriptions: [{ id: 1, product: 1, store: 1, quantity: 1 }] },
+          })
+          .then((r) => r.body.descriptions[0].id as number),
+      update: (token: string, id: number, quantity: number) =>
+        server.call('PATCH', `/requisitions-descriptions/${id}`, { token, body: { quantity } }),
+      stock: () => driverStock(server.db, 1),
+      lines: 'SELECT id, quantity FROM requisition_lines WHERE driver_stock_id = 1',
+    },
+  ];
+
+  test.each(cases)('$name', async ({ create, update, stock, lines }) => {
+    const token = await server.login('chofer1');
+    const ids: number[] = [];
+    for (let i = 0; i < 10; i++) ids.push(await create(token));
+    expect(ids.every((id) => Number.isInteger(id))).toBe(true);
+    const linesNow = () => server.db.prepare(lines).all() as { id: number; quantity: number }[];
+    const held = () => stock() + sum(linesNow().map((l) => l.quantity));
+    const total = held();
+
+    const asks = Array.from({ length: 100 }, (_, i) => ({
+      id: ids[i % ids.length],
+      quantity: 1 + ((i * 37) % Math.max(1, Math.ceil(total / 2))),
+    }));
+    const replies = await Promise.all(asks.map((a) => update(token, a.id, a.quantity)));
+
+    // Both outcomes occur: the record was really fought over.
+    expect(new Set(replies.map((r) => r.status))).toEqual(new Set([200, 400]));
+    expect(
+      replies.every((r) => r.status === 200 || (r.status === 400 && r.body.errors[0].field === 'quantity')),
+    ).toBe(true);
+    expect(stock()).toBeGreaterThanOrEqual(0);
+    expect(held()).toBe(total);
+    // Each line ends at a quantity that one of its accepted updates asked for.
+    for (const line of linesNow().filter((l) => ids.includes(l.id))) {
+      const accepted = asks
+        .filter((a, i) => a.id === line.id && replies[i].status === 200)
+        .map((a) => a.quantity);
+      expect([1, ...accepted]).toContain(line.quantity);
+    }
+  });
+});

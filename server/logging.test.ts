@@ -68,3 +68,29 @@ test('the log holds no token, password, signature or Authorization header', asyn
   }
   expect(text.toLowerCase()).not.toContain('authorization');
 });
+
+test('refused and throttled sign-ins, broken bodies and tokens in odd places stay out of the log', async () => {
+  const password = 'Secr3t-guess';
+  const token = await server.login('chofer2');
+  const sent = [
+    // A body cut short, and one under a non-JSON type: parsers' messages may quote what they read.
+    server.call('POST', '/auth/login', { payload: `{"username":"chofer2","password":"${password}` }),
+    server.call('POST', '/auth/login', {
+      payload: JSON.stringify({ username: 'chofer2', password }),
+      headers: { 'content-type': 'text/plain' },
+    }),
+    server.call('POST', '/auth/login', { body: { username: 'chofer2', password, extra: password } }),
+    server.call('GET', '/me', { headers: { authorization: `Bearer ${token}x` } }),
+    server.call('GET', '/me', { headers: { authorization: `Token ${token}` } }),
+    server.call('PATCH', '/requisitions/1', { token, payload: `{"signature":"${password}"` }),
+  ];
+  await Promise.all(sent);
+  // Six wrong passwords in a row: the last is throttled.
+  for (let i = 0; i < 6; i++)
+    await server.call('POST', '/auth/login', { body: { username: 'nadie', password } });
+
+  expect(await settled(13)).toHaveLength(13);
+  expect(completed().map((e) => e.res.statusCode)).toContain(429);
+  const text = lines.join('\n');
+  for (const secret of [password, token, 'Bearer']) expect(text).not.toContain(secret);
+});

@@ -2,7 +2,8 @@
  * `npm run server` starts the reference server; `npm run server -- dispatch <loadId>` dispatches a
  * load from the back office and exits. `--products N` seeds N extra products.
  * Settings: PORT (3000), DB_PATH (server/data/driver-app.sqlite), SEED_PASSWORD (demo1234),
- * TOKEN_TTL_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes).
+ * TOKEN_TTL_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes),
+ * FAULTS (share of requests answered with a fault, off by default), FAULTS_SEED, FAULTS_HOLD_MS.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { buildApp } from './app';
 import { checkTimeZone } from './dates';
 import { openDb } from './db';
 import { HttpError } from './errors';
+import { faultSettingsFromEnv } from './faults';
 import { dispatchLoad } from './loads';
 import { ensureSchema } from './schema';
 import { DEFAULT_SEED_PASSWORD, DEMO_USERS } from './seed';
@@ -53,6 +55,12 @@ function settings() {
   } catch (err) {
     fail((err as Error).message);
   }
+  let faults;
+  try {
+    faults = faultSettingsFromEnv(env);
+  } catch (err) {
+    fail((err as Error).message);
+  }
   return {
     port,
     dbPath: env.DB_PATH || path.join(__dirname, 'data', 'driver-app.sqlite'),
@@ -60,6 +68,7 @@ function settings() {
     tokenTtlDays,
     businessTimeZone,
     adminKey: env.ADMIN_KEY || undefined,
+    faults,
   };
 }
 
@@ -90,6 +99,7 @@ async function serve(extraProducts: number, s: ReturnType<typeof settings>) {
     seedPassword: s.seedPassword,
     extraProducts,
     businessTimeZone: s.businessTimeZone,
+    faults: s.faults,
   });
   let closing = false;
   const close = async () => {
@@ -108,6 +118,10 @@ async function serve(extraProducts: number, s: ReturnType<typeof settings>) {
   console.log(`Reference server on http://localhost:${port} (database ${s.dbPath})`);
   console.log(`Demo drivers: ${DEMO_USERS.map((u) => u.username).join(', ')}${password}`);
   if (s.adminKey) console.log('Back-office routes under /admin are enabled.');
+  if (s.faults.rate > 0)
+    console.log(
+      `Fault mode on: ${s.faults.rate} of requests fail (seed ${s.faults.seed}, holds ${s.faults.holdMs} ms).`,
+    );
 }
 
 const command = parseArgs(process.argv.slice(2));

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sessionOf } from '../session';
 import { revoke, signIn } from '../auth';
 import { HttpError } from '../errors';
+import type { SignInThrottle } from '../throttle';
 import { noQuery, strictObject } from '../validation';
 
 const loginBody = strictObject(
@@ -15,13 +16,23 @@ const loginBody = strictObject(
 );
 
 /** Sign-in, sign-out and the signed-in driver's profile. */
-export async function authRoutes(app: FastifyInstance) {
+export async function authRoutes(app: FastifyInstance, { throttle }: { throttle: SignInThrottle }) {
   app.post<{ Body: { username: string; password: string; rememberme?: boolean } }>(
     '/auth/login',
     { config: { public: true }, schema: { body: loginBody, querystring: noQuery } },
-    async (request) => {
+    async (request, reply) => {
       const { username, password } = request.body;
+      // Checked before the password, so a throttled name tells nothing about it.
+      const attempt = throttle.begin(username);
+      if (!attempt.allowed) {
+        reply.header('retry-after', String(attempt.retryAfterSeconds));
+        throw new HttpError(429, {
+          error_type: 'WrongArguments',
+          errors: [{ message: 'Demasiados intentos. Intente más tarde.' }],
+        });
+      }
       const session = await signIn(app.ctx.db, username, password, app.ctx.now(), app.tokenTtlDays);
+      if (session) throttle.succeeded(username);
       // Wrong credentials are a 400, never a 401: the app reads every 401 as a lost connection.
       if (!session)
         throw new HttpError(400, {

@@ -1,0 +1,231 @@
+/**
+ * Fault mode: a seeded share of requests is answered the way a broken network or gateway would
+ * answer, before any handler runs, so a faulted request changes nothing. Off unless a rate above 0
+ * is set (`FAULTS`, or `POST /admin/faults` when an admin key is configured).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** What a faulted request gets. The last two reach GETs only: their handler runs, it changes nothing. */
+export const FAULT_KINDS = ['error500', 'html502', 'hold', 'unauthorized', 'notJson', 'badRecords'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+const WRITE_KINDS: readonly FaultKind[] = ['error500', 'html502', 'hold', 'unauthorized'];
+
+export type FaultSettings = {
+  /** Share of eligible requests that fail, 0 to 1. */
+  rate: number;
+  /** Seed of the generator: the same seed and the same requests give the same faults. */
+  seed: number;
+  /** How long a held reply waits before its 504. */
+  holdMs: number;
+};
+
+export const DEFAULT_HOLD_MS = 35000;
+export const FAULTS_OFF: FaultSettings = { rate: 0, seed: 1, holdMs: DEFAULT_HOLD_MS };
+
+/** mulberry32: small, fast and good enough to pick faults repeatably. */
+export function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Checks settings from the environment or the admin route; a message names what is wrong. */
+export function checkFaultSettings(input: {
+  rate?: unknown;
+  seed?: unknown;
+  holdMs?: unknown;
+}): FaultSettings {
+  const rate = Number(input.rate ?? 0);
+  if (!Number.isFinite(rate) || rate < 0 || rate > 1)
+    throw new Error(`FAULTS must be a rate from 0 to 1, not ${input.rate}`);
+  const seed = Number(input.seed ?? 1);
+  if (!Number.isSafeInteger(seed)) throw new Error(`FAULTS_SEED must be a whole number, not ${input.seed}`);
+  const holdMs = Number(input.holdMs ?? DEFAULT_HOLD_MS);
+  if (!Number.isInteger(holdMs) || holdMs < 0 || holdMs > 600000)
+    throw new Error(
+      `FAULTS_HOLD_MS must be a whole number of milliseconds up to 600000, not ${input.holdMs}`,
+    );
+  return { rate, seed, holdMs };
+}
+
+/** The fault settings of the environment (`FAULTS`, `FAULTS_SEED`, `FAULTS_HOLD_MS`); off when FAULTS is unset. */
+export function faultSettingsFromEnv(env: Record<string, string | undefined>): FaultSettings {
+  return checkFaultSettings({
+    rate: env.FAULTS || 0,
+    seed: env.FAULTS_SEED || 1,
+    holdMs: env.FAULTS_HOLD_MS || DEFAULT_HOLD_MS,
+  });
+}
+
+/** Requests that are never faulted: health checks, the back office, pictures and CORS preflights. */
+export function isExempt(method: string, url: string): boolean {
+  if (method === 'OPTIONS') return true;
+  const path = url.split('?')[0];
+  return path === '/health' || path.startsWith('/admin/') || path.startsWith('/static/');
+}
+
+/** Draws the fault of each request in arrival order, and counts what it injected. */
+export class FaultInjector {
+  private settings: FaultSettings = FAULTS_OFF;
+  private random = seededRandom(FAULTS_OFF.seed);
+  private counts = new Map<FaultKind, number>();
+
+  constructor(settings: FaultSettings = FAULTS_OFF) {
+    this.configure(settings);
+  }
+
+  /** New settings restart the generator, so a run from a given seed can be repeated. */
+  configure(settings: FaultSettings): void {
+    this.settings = settings;
+    this.random = seededRandom(settings.seed);
+    this.counts = new Map();
+  }
+
+  get current(): FaultSettings {
+    return this.settings;
+  }
+
+  /** The fault for the next request, or undefined for a normal answer. */
+  draw(method: string, url: string): FaultKind | undefined {
+    if (this.settings.rate <= 0 || isExempt(method, url)) return undefined;
+    if (this.random() >= this.settings.rate) return undefined;
+    const kinds = method === 'GET' ? FAULT_KINDS : WRITE_KINDS;
+    const kind = kinds[Math.floor(this.random() * kinds.length)];
+    this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
+    return kind;
+  }
+
+  /** How many requests got each kind since the last `configure`. */
+  injected(): Partial<Record<FaultKind, number>> {
+    return Object.fromEntries(this.counts);
+  }
+
+  /** A second draw for the variants inside a kind, from the same sequence. */
+  pick<T>(options: readonly T[]): T {
+    return options[Math.floor(this.random() * options.length)];
+  }
+}
+
+const HTML_502 =
+  '<!DOCTYPE html>\n<html><head><title>502 Bad Gateway</title></head>' +
+  '<body><h1>502 Bad Gateway</h1><p>The upstream server did not answer.</p></body></html>\n';
+
+const NOT_JSON = [
+  // A cut-off JSON body under a JSON content type.
+  { type: 'application/json; charset=utf-8', text: '{"id": 1, "items": [{"id": 2, "quan' },
+  // A captive portal's page under a 200.
+  {
+    type: 'text/html; charset=utf-8',
+    text: '<html><body><p>Inicie sesión en la red Wi-Fi.</p></body></html>',
+  },
+];
+
+/** Ways a reply's records can go wrong while still being JSON. */
+type Mangling = 'missingFields' | 'wrongTypes' | 'nullLists';
+const MANGLINGS: readonly Mangling[] = ['missingFields', 'wrongTypes', 'nullLists'];
+
+const DROPPED = new Set([
+  'total',
+  'subtotal',
+  'discount',
+  'price',
+  'available_quantity',
+  'full_name',
+  'driver',
+  'name',
+]);
+const LISTS = new Set(['items', 'descriptions']);
+
+/** A copy of a reply body whose records miss fields, carry wrongly typed ones, or hold null lists. */
+export function mangle(body: unknown, how: Mangling): unknown {
+  if (Array.isArray(body)) {
+    if (how === 'nullLists') return null;
+    return body.map((item) => mangle(item, how));
+  }
+  if (typeof body !== 'object' || body === null) return body;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (how === 'missingFields' && DROPPED.has(key)) continue;
+    if (how === 'nullLists' && LISTS.has(key)) out[key] = null;
+    else if (how === 'wrongTypes' && key === 'id') out[key] = String(value);
+    else if (how === 'wrongTypes' && key === 'total') out[key] = Number(value);
+    else if (how === 'wrongTypes' && typeof value === 'number') out[key] = String(value);
+    else out[key] = typeof value === 'object' ? mangle(value, how) : value;
+  }
+  return out;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    faults: FaultInjector;
+  }
+  interface FastifyRequest {
+    fault: { kind: FaultKind; mangling: Mangling } | null;
+  }
+}
+
+/**
+ * Installs fault mode on `app`: an onRequest hook that answers faulted requests itself, and a
+ * preSerialization hook that spoils the records of faulted GETs. Register it after CORS, so that
+ * faulted replies still reach the browser build, and before the token check.
+ */
+export function installFaults(app: FastifyInstance, injector: FaultInjector): void {
+  app.decorate('faults', injector);
+  app.decorateRequest('fault', null);
+  const held = new Set<() => void>();
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const kind = injector.draw(request.method, request.url);
+    if (!kind) return;
+    request.log.warn({ fault: kind }, 'fault injected');
+    switch (kind) {
+      case 'error500':
+        return reply
+          .status(500)
+          .send({ error_type: 'InternalError', errors: [{ message: 'Error interno del servidor.' }] });
+      case 'html502':
+        return reply.status(502).type('text/html; charset=utf-8').send(HTML_502);
+      case 'unauthorized':
+        // A proxy's refusal: a 401 that is not the server's own NotAuthenticated.
+        return reply
+          .status(401)
+          .send({ error_type: 'Unauthorized', errors: [{ message: 'Acceso denegado por el proxy.' }] });
+      case 'notJson': {
+        const { type, text } = injector.pick(NOT_JSON);
+        return reply.status(200).type(type).send(text);
+      }
+      case 'hold':
+        await new Promise<void>((resolve) => {
+          const release = () => {
+            clearTimeout(timer);
+            held.delete(release);
+            resolve();
+          };
+          const timer = setTimeout(release, injector.current.holdMs);
+          held.add(release);
+          // A caller that gave up frees its slot at once.
+          reply.raw.once('close', release);
+        });
+        return reply.status(504).type('text/plain; charset=utf-8').send('Gateway Timeout');
+      case 'badRecords':
+        request.fault = { kind, mangling: injector.pick(MANGLINGS) };
+        return;
+    }
+  });
+
+  app.addHook('preSerialization', async (request, reply, payload: unknown) => {
+    if (!request.fault || reply.statusCode !== 200) return payload;
+    return mangle(payload, request.fault.mangling);
+  });
+
+  // Held replies must not keep the server from closing (it waits for replies in flight).
+  app.addHook('preClose', async () => {
+    for (const release of [...held]) release();
+  });
+}
