@@ -67,6 +67,8 @@ export function serverRequests(): LoggedRequest[] {
 
 /** Requests answered while `action` ran (and until the app settles). */
 export async function requestsDuring(page: Page, action: () => Promise<void>, settleMs = 600) {
+  // The server logs a request just after replying: let earlier lines (the test's own checks) land first.
+  await page.waitForTimeout(200);
   const before = serverRequests().length;
   await action();
   await page.waitForTimeout(settleMs);

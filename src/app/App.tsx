@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api';
+import '@/app/inactiveScreens';
 import { LoadingScreen } from '@/app/LoadingScreen';
 import { AppIconsPack } from '@/components/icons';
 import { Theme } from '@/constants/theme';

@@ -1,0 +1,71 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+export const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
+
+/** The visible element of a test id: the screens below the current one stay in the page, hidden. */
+export const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+export const byText = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+export const clientField = (page: Page) => page.getByPlaceholder('Seleccionar cliente').filter({ visible: true });
+
+export async function pickClient(page: Page, typed: string, name: string) {
+  await clientField(page).fill(typed);
+  await byId(page, 'select-client-list').getByText(name).click();
+  await expect(clientField(page)).toHaveValue(name);
+}
+
+/** Position of the visible table row that shows `text`. */
+export async function rowIndexOf(page: Page, text: string) {
+  const rows = page.getByTestId(/^table-row-\d+$/).filter({ visible: true });
+  await expect(rows.filter({ hasText: text }).first()).toBeVisible();
+  const ids = await rows.evaluateAll(
+    (els, wanted) => els.filter((el) => el.textContent?.includes(wanted)).map((el) => el.getAttribute('data-testid')),
+    text,
+  );
+  return Number(ids[0]!.replace('table-row-', ''));
+}
+
+/** Drags a table row open (right uncovers edit, left uncovers delete) and presses the action. */
+export async function swipeRow(page: Page, index: number, action: 'edit' | 'delete') {
+  const box = await byId(page, `table-row-${index}`).boundingBox();
+  if (!box) throw new Error(`table row ${index} is not drawn`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(action === 'edit' ? x + 150 : x - 150, y, { steps: 12 });
+  await page.mouse.up();
+  await byId(page, `row-${action}-${index}`).click();
+}
+
+/** Presses a counter button of a product card (`boxes-plus`, `pieces-minus`, …) `times` times. */
+export async function step(card: Locator, part: string, times = 1) {
+  for (let i = 0; i < times; i++) await card.getByTestId(new RegExp(`-${part}$`)).click();
+}
+
+/** Touches the signature box, then draws mouse strokes across the pad. */
+export async function sign(page: Page, strokes = 2) {
+  const area = byText(page, 'ÁREA DE FIRMA');
+  const canvas = byId(page, 'signature-pad').locator('canvas');
+  await expect(area.or(canvas)).toBeVisible();
+  if (await area.isVisible()) {
+    // The touch down alone brings up the pad.
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(area).toHaveCount(0);
+    await page.mouse.up();
+  }
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  for (let s = 0; s < strokes; s++) {
+    const y = box.y + box.height * (0.3 + 0.2 * s);
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y + (i % 2 ? 15 : -15));
+    await page.mouse.up();
+  }
+  return canvas;
+}
