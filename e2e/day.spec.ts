@@ -40,6 +40,10 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   await resetServer();
   const driver = await serverAs('chofer1');
 
+  await page.goto('/');
+  await expect(byText(page, 'INICIA SESIÓN')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/sign-in.png` });
+
   // Sign in: the token, then the profile once.
   const signingIn = await requestsDuring(page, () => signIn(page, 'chofer1'));
   expect(paths(signingIn)).toEqual(['POST /auth/login', 'GET /me']);
