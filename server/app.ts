@@ -147,7 +147,7 @@ export async function buildApp({
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'] });
 
   // After CORS, so faulted replies still reach the web build; before the token check and the handlers.
-  installFaults(app, new FaultInjector(faults));
+  installFaults(app, new FaultInjector(faults), adminKey);
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;

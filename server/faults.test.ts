@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { checkFaultSettings, faultSettingsFromEnv, isExempt, mangle, seededRandom } from './faults';
+import { checkFaultSettings, faultSettingsFromEnv, isExempt, mangle, seededRandom, spoil } from './faults';
 import { PASSWORD, startServer, storeStock, type TestServer } from './test-helpers';
 
 const ADMIN = 'admin-key-for-faults';
@@ -123,6 +123,15 @@ describe('spoiled records', () => {
     expect(load.items).toHaveLength(1);
   });
 
+  test.each(['missingFields', 'wrongTypes', 'nullLists'] as const)(
+    'a record that %s would leave unchanged is spoiled another way',
+    (how) => {
+      const profile = { id: 1, username: 'chofer1', full_name: 'José Pérez', driver: 21 };
+      expect(spoil(profile, how)).not.toEqual(profile);
+      expect(spoil({ token: 'x' }, how)).toEqual({ token: 'x' });
+    },
+  );
+
   test('a list under nullLists becomes null; other lists keep their length', () => {
     expect(mangle([load, load], 'nullLists')).toBeNull();
     expect(mangle([load, load], 'missingFields')).toHaveLength(2);
@@ -231,6 +240,19 @@ describe('fault mode in the server', () => {
       }),
     ]);
     expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 204]);
+  });
+
+  test('a request that carries the admin key is never faulted, a wrong key does not help', async () => {
+    const token = await server.login('chofer1');
+    await setFaults({ rate: 1, seed: 5, holdMs: 1 });
+    const withKey = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        raw(server.url, 'GET', '/me', { token, headers: { 'x-admin-key': ADMIN } }),
+      ),
+    );
+    expect(new Set(withKey.map((r) => r.status))).toEqual(new Set([200]));
+    const wrongKey = await raw(server.url, 'GET', '/me', { token, headers: { 'x-admin-key': 'guess' } });
+    expect(classify(wrongKey, parse(withKey[0].text))).not.toBe('none');
   });
 
   test('faulted replies carry CORS headers, so the web build sees them as replies', async () => {

@@ -5,6 +5,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { adminKeyMatches } from './auth';
+
 /** What a faulted request gets. The last two reach GETs only: their handler runs, it changes nothing. */
 export const FAULT_KINDS = ['error500', 'html502', 'hold', 'unauthorized', 'notJson', 'badRecords'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -161,6 +163,17 @@ export function mangle(body: unknown, how: Mangling): unknown {
   return out;
 }
 
+/** `mangle` in the chosen way, or, when that leaves this body as it was, in the next way that does not. */
+export function spoil(body: unknown, first: Mangling): unknown {
+  const original = JSON.stringify(body);
+  const order = [first, ...MANGLINGS.filter((m) => m !== first)];
+  for (const how of order) {
+    const spoiled = mangle(body, how);
+    if (JSON.stringify(spoiled) !== original) return spoiled;
+  }
+  return body;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     faults: FaultInjector;
@@ -172,15 +185,18 @@ declare module 'fastify' {
 
 /**
  * Installs fault mode on `app`: an onRequest hook that answers faulted requests itself, and a
- * preSerialization hook that spoils the records of faulted GETs. Register it after CORS, so that
- * faulted replies still reach the browser build, and before the token check.
+ * preSerialization hook that spoils the records of faulted GETs. Requests that carry the admin key
+ * are never faulted. Register it after CORS, so that faulted replies still reach the browser
+ * build, and before the token check.
  */
-export function installFaults(app: FastifyInstance, injector: FaultInjector): void {
+export function installFaults(app: FastifyInstance, injector: FaultInjector, adminKey?: string): void {
   app.decorate('faults', injector);
   app.decorateRequest('fault', null);
   const held = new Set<() => void>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    // The back office looking at what the server holds (journeys checking their work) sees the truth.
+    if (adminKey && adminKeyMatches(request.headers['x-admin-key'], adminKey)) return;
     const kind = injector.draw(request.method, request.url);
     if (!kind) return;
     request.log.warn({ fault: kind }, 'fault injected');
@@ -221,7 +237,7 @@ export function installFaults(app: FastifyInstance, injector: FaultInjector): vo
 
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
     if (!request.fault || reply.statusCode !== 200) return payload;
-    return mangle(payload, request.fault.mangling);
+    return spoil(payload, request.fault.mangling);
   });
 
   // Held replies must not keep the server from closing (it waits for replies in flight).
