@@ -1,5 +1,6 @@
-import * as eva from '@eva-design/eva';
-import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
+import light from '@eva-design/eva/themes/light';
+import { StyleProvider } from '@ui-kitten/components/theme/style/styleProvider.component';
+import { IconRegistry } from '@ui-kitten/components/ui/icon/iconRegistry.component';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,19 +10,21 @@ import { store } from '@/api';
 import '@/app/inactiveScreens';
 import { LoadingScreen } from '@/app/LoadingScreen';
 import { AppIconsPack } from '@/components/icons';
+import { kitStyles } from '@/constants/kitStyles';
 import { Theme } from '@/constants/theme';
 
-const theme = { ...eva.light, ...Theme };
+const theme = { ...light, ...Theme };
 
+// The toolkit's own provider would process its whole mapping at start; the styles come processed.
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <IconRegistry icons={AppIconsPack} />
-          <ApplicationProvider {...eva} theme={theme}>
+          <StyleProvider styles={kitStyles} theme={theme}>
             <LoadingScreen />
-          </ApplicationProvider>
+          </StyleProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

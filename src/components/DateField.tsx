@@ -1,4 +1,4 @@
-import { useTheme } from '@ui-kitten/components';
+import { useTheme } from '@ui-kitten/components/theme/theme/theme.service';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/components/controls';

@@ -1,4 +1,4 @@
-import type { IconPack, IconProvider } from '@ui-kitten/components';
+import type { IconPack, IconProvider } from '@ui-kitten/components/ui/icon/service/type';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowCircleRight from 'react-native-eva-icons/icons/ArrowCircleRight';

@@ -1,0 +1,20 @@
+import type { StyleProviderProps } from '@ui-kitten/components/theme/style/styleProvider.component';
+
+import packed from '@/constants/kitStyles.json';
+import type { PackedKitStyles } from '@/constants/kitStylesSource';
+
+type KitStyles = StyleProviderProps['styles'];
+
+/** Rebuilds the processor's shape from the packed file; equal styles share one object. */
+export function unpackKitStyles({ values, components }: PackedKitStyles): KitStyles {
+  const out: Record<string, { meta: unknown; styles: Record<string, unknown> }> = {};
+  for (const [name, { meta, styles }] of Object.entries(components)) {
+    const unpacked: Record<string, unknown> = {};
+    for (const key in styles) unpacked[key] = values[styles[key]];
+    out[name] = { meta, styles: unpacked };
+  }
+  return out as unknown as KitStyles;
+}
+
+/** The toolkit's light styles, processed at build time by `scripts/kit-styles.ts`. */
+export const kitStyles: KitStyles = unpackKitStyles(packed as PackedKitStyles);
