@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
+import { SHOTS } from './ui';
 
 type Stock = { id: number; product: number; available_quantity: number };
 type Product = {
@@ -8,8 +9,6 @@ type Product = {
   quantity_unit_measure: number;
   product_unit_measurement: { description: string };
 };
-
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 
 test.beforeEach(async () => {
   await resetServer();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, serverRequests, signIn } from './support';
+import { byId, byText, pickClient, SHOTS, step, swipeRow } from './ui';
 
 type Line = {
   id: number;
@@ -15,12 +16,6 @@ type Line = {
 type Load = { id: number; client: { id: number; name: string } | null; total: string; items: Line[] };
 type Stock = { id: number; product: number; store: { id: number }; available_quantity: number };
 
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-
-/** The visible element of a test id: the screens below the current one stay in the page, hidden. */
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const byText = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
-
 test.beforeEach(async () => {
   await resetServer();
 });
@@ -29,31 +24,6 @@ async function openLoadsTab(page: Page) {
   await signIn(page, 'chofer1');
   await page.getByRole('tab', { name: /Carga de bodega/ }).click();
   await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
-}
-
-/** Drags a table row open (right uncovers edit, left uncovers delete) and presses the action. */
-async function swipeRow(page: Page, index: number, action: 'edit' | 'delete') {
-  const row = byId(page, `table-row-${index}`);
-  const box = await row.boundingBox();
-  if (!box) throw new Error(`table row ${index} is not drawn`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(action === 'edit' ? x + 150 : x - 150, y, { steps: 12 });
-  await page.mouse.up();
-  await byId(page, `row-${action}-${index}`).click();
-}
-
-async function pickClient(page: Page, typed: string, name: string) {
-  await page.getByPlaceholder('Seleccionar cliente').filter({ visible: true }).fill(typed);
-  await byId(page, 'select-client-list').getByText(name).click();
-  await expect(page.getByPlaceholder('Seleccionar cliente').filter({ visible: true })).toHaveValue(name);
-}
-
-/** Presses a counter button of a product card `times` times. */
-async function step(card: Locator, part: string, times = 1) {
-  for (let i = 0; i < times; i++) await card.getByTestId(new RegExp(`-${part}$`)).click();
 }
 
 const cell = (row: Locator, text: string) => row.getByText(text, { exact: true });

@@ -1,23 +1,17 @@
 import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
+import { byId, byText, clientField, drawStrokes, pickClient, rowIndexOf, SHOTS, swipeRow } from './ui';
 
 type Client = { id: number; name: string };
 type Line = { id: number; product: number; description: string; quantity: number; total: string };
 type Ticket = { id: number; client: Client; total: string; discount: string; status: number; descriptions: Line[] };
 type Stock = { id: number; product: number; available_quantity: number };
 type Product = { id: number; name: string };
-
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
-
-/** The visible element of a test id: the screens below the current one stay in the page, hidden. */
-const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
-const byText = (page: Page, text: string | RegExp) => page.getByText(text, { exact: true }).filter({ visible: true });
-const clientField = (page: Page) => page.getByPlaceholder('Seleccionar cliente').filter({ visible: true });
 
 test.beforeEach(async () => {
   await resetServer();
@@ -29,52 +23,10 @@ async function openTicketsTab(page: Page) {
   await expect(byText(page, 'MIS TICKETS')).toBeVisible();
 }
 
-/** Position of the visible table row that shows `text`. */
-async function rowIndexOf(page: Page, text: string) {
-  const rows = page.getByTestId(/^table-row-\d+$/).filter({ visible: true });
-  await expect(rows.filter({ hasText: text }).first()).toBeVisible();
-  const ids = await rows.evaluateAll((els, wanted) =>
-    els.filter((el) => el.textContent?.includes(wanted)).map((el) => el.getAttribute('data-testid')),
-  text);
-  return Number(ids[0]!.replace('table-row-', ''));
-}
-
-/** Drags a table row open (right uncovers edit, left uncovers delete) and presses the action. */
-async function swipeRow(page: Page, index: number, action: 'edit' | 'delete') {
-  const box = await byId(page, `table-row-${index}`).boundingBox();
-  if (!box) throw new Error(`table row ${index} is not drawn`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(action === 'edit' ? x + 150 : x - 150, y, { steps: 12 });
-  await page.mouse.up();
-  await byId(page, `row-${action}-${index}`).click();
-}
-
 async function openTicket(page: Page, clientName: string, id: number) {
   await swipeRow(page, await rowIndexOf(page, clientName), 'edit');
   await expect(byText(page, `TICKET: ${id}`)).toBeVisible();
   await expect(clientField(page)).toHaveValue(clientName);
-}
-
-async function pickClient(page: Page, typed: string, name: string) {
-  await clientField(page).fill(typed);
-  await byId(page, 'select-client-list').getByText(name).click();
-  await expect(clientField(page)).toHaveValue(name);
-}
-
-/** Mouse strokes across the signature canvas. */
-async function sign(page: Page, canvas: Locator, strokes = 2) {
-  const box = await canvas.boundingBox();
-  if (!box) throw new Error('the signature pad is not drawn');
-  for (let s = 0; s < strokes; s++) {
-    const y = box.y + box.height * (0.3 + 0.2 * s);
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y + (i % 2 ? 15 : -15));
-    await page.mouse.up();
-  }
 }
 
 /** The signature the reference server stored for a ticket, read from its database. */
@@ -235,13 +187,13 @@ test('delivery: the client signs, "Limpiar" wipes it, and the delivered ticket l
   await expect(canvas).toBeVisible();
   await expect(byText(page, 'Entregar')).toHaveCount(0);
 
-  await sign(page, canvas);
+  await drawStrokes(page, canvas);
   await expect(byText(page, 'Entregar')).toBeVisible();
   await byText(page, 'Limpiar').click();
   await expect(byText(page, 'Entregar')).toHaveCount(0);
   await expect(byText(page, 'Limpiar')).toHaveCount(0);
 
-  await sign(page, canvas, 3);
+  await drawStrokes(page, canvas, 3);
   await expect(byText(page, 'Entregar')).toBeVisible();
   fs.mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: `${SHOTS}/delivery-signed.png` });

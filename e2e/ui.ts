@@ -59,7 +59,14 @@ export async function sign(page: Page, strokes = 2) {
     await page.mouse.up();
   }
   await expect(canvas).toBeVisible();
-  const box = (await canvas.boundingBox())!;
+  await drawStrokes(page, canvas, strokes);
+  return canvas;
+}
+
+/** Mouse strokes across the signature canvas. */
+export async function drawStrokes(page: Page, canvas: Locator, strokes = 2) {
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('the signature pad is not drawn');
   for (let s = 0; s < strokes; s++) {
     const y = box.y + box.height * (0.3 + 0.2 * s);
     await page.mouse.move(box.x + box.width * 0.2, y);
@@ -67,5 +74,4 @@ export async function sign(page: Page, strokes = 2) {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y + (i % 2 ? 15 : -15));
     await page.mouse.up();
   }
-  return canvas;
 }
