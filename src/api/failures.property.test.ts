@@ -1,18 +1,10 @@
 import * as fc from 'fast-check';
 
-import { API, driverShiploadService, store } from '@/api';
-import { startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { driverShiploadService, store } from '@/api';
+import { localApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, storage } from '@/storage';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 // Statuses that may carry a body; 1xx, 204, 205 and 304 cannot, and 3xx with a Location would be followed.
 const status = fc.oneof(
@@ -23,7 +15,10 @@ const status = fc.oneof(
 );
 
 const jsonBody = fc.oneof(
-  fc.record({ error_type: fc.string(), errors: fc.array(fc.record({ field: fc.string(), message: fc.string() })) }),
+  fc.record({
+    error_type: fc.string(),
+    errors: fc.array(fc.record({ field: fc.string(), message: fc.string() })),
+  }),
   fc.record({ error_type: fc.constant('NotAuthenticated'), errors: fc.constant([]) }),
   fc.jsonValue(),
 );
@@ -31,7 +26,10 @@ const jsonBody = fc.oneof(
 type Case = { status: number } & ({ json: unknown } | { text: string });
 const reply: fc.Arbitrary<Case> = fc.oneof(
   fc.record({ status, json: jsonBody }),
-  fc.record({ status, text: fc.oneof(fc.string(), fc.constant('<html><body>502 Bad Gateway</body></html>')) }),
+  fc.record({
+    status,
+    text: fc.oneof(fc.string(), fc.constant('<html><body>502 Bad Gateway</body></html>')),
+  }),
 );
 
 function parsedOrText(text: string): unknown {
@@ -71,7 +69,8 @@ test('whatever the server answers, a trigger resolves with data or an error shap
       if (r.status === 401) {
         expect(body).toMatchObject({ error_type: 'NetworkError' });
         expect(isErrorBody(body)).toBe(true);
-        const rejected = 'json' in r && (r.json as { error_type?: unknown })?.error_type === 'NotAuthenticated';
+        const rejected =
+          'json' in r && (r.json as { error_type?: unknown })?.error_type === 'NotAuthenticated';
         expect(await storage.load(cacheKeys.authToken).catch(() => null)).toBe(rejected ? null : 'token');
       } else if (r.status === 500) {
         expect(body).toMatchObject({ error_type: 'InternalError' });

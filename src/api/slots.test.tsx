@@ -13,27 +13,13 @@ import {
   useMeQuery,
   userKey,
 } from '@/api';
-import {
-  deferred,
-  startLocalServer,
-  unusedPort,
-  type LocalServer,
-  type Reply,
-} from '@/api/testing/localServer';
+import { localApiServer } from '@/api/testing/apiServer';
+import { deferred, unusedPort, type Reply } from '@/api/testing/localServer';
 import { cacheKeys, storage } from '@/storage';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   server.handle(() => ({ body: [] }));
   await storage.remove(cacheKeys.authToken);
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API } from '@/api';
-import { startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { localApiServer } from '@/api/testing/apiServer';
 import type { ProductType } from '@/api/types';
 import { pairs, ProductTypeList } from '@/components/ProductTypeList';
 import { cacheKeys, storage } from '@/storage';
@@ -13,18 +12,9 @@ const types: ProductType[] = [
   { id: 3, description: 'Refrescos', image: '' },
 ];
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   await storage.remove(cacheKeys.productTypesKey);
 });
 

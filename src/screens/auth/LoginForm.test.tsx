@@ -2,24 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
-import { API, store } from '@/api';
-import { startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { store } from '@/api';
+import { localApiServer } from '@/api/testing/apiServer';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithKit } from '@/test-utils';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   await storage.remove(cacheKeys.authToken);
 });
 
@@ -53,7 +44,11 @@ test('a user name of spaces is sent as typed, and rememberme is true even with t
   await waitFor(() => expect(server.received).toHaveLength(1));
   expect(server.received[0].method).toBe('POST');
   expect(server.received[0].url).toBe('/auth/login');
-  expect(JSON.parse(server.received[0].body)).toEqual({ username: '   ', password: 'secreta', rememberme: true });
+  expect(JSON.parse(server.received[0].body)).toEqual({
+    username: '   ',
+    password: 'secreta',
+    rememberme: true,
+  });
   await waitFor(async () => expect(await storage.load(cacheKeys.authToken)).toBe('tok'));
 });
 

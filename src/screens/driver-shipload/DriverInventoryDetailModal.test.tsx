@@ -1,8 +1,7 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API } from '@/api';
-import { startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { localApiServer } from '@/api/testing/apiServer';
 import type { Product } from '@/api/types';
 import type { DriverInventoryRow } from '@/app/navigation';
 import { findProduct } from '@/screens/driver-shipload/DriverInventoryDetailModal';
@@ -38,18 +37,9 @@ const stock = [
   { id: 9, product: 7, store: { id: 2 }, available_quantity: 10 },
 ];
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   await storage.save(cacheKeys.productsKey, [{ ...paquete, id: 3, name: 'Otro' }, paquete]);
 });
 

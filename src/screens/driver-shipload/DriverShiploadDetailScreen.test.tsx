@@ -2,8 +2,8 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API } from '@/api';
-import { deferred, startLocalServer, type LocalServer, type Reply } from '@/api/testing/localServer';
+import { localApiServer } from '@/api/testing/apiServer';
+import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Client, DriverShipload } from '@/api/types';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
 import { bodiesOf, requests, serveRoutes, settle, type Route } from '@/screens/driver-shipload/testServer';
@@ -39,18 +39,9 @@ const loadOf = (id: number, client: Client | null, items: ReturnType<typeof line
 const load5 = loadOf(5, clients[0], [line(31, 'Papas Fritas', 25), line(32, 'Chips de papa', 12, 2)]);
 const load6 = loadOf(6, clients[1], [line(41, 'Jugo de Mango', 13)]);
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   await storage.save(cacheKeys.clientsKey, clients);
 });
 

@@ -2,8 +2,8 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API } from '@/api';
-import { deferred, startLocalServer, type LocalServer, type Reply } from '@/api/testing/localServer';
+import { localApiServer } from '@/api/testing/apiServer';
+import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Client, Product, ProductType } from '@/api/types';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
 import { bodiesOf, requests, serveRoutes, type Route } from '@/screens/driver-shipload/testServer';
@@ -38,18 +38,9 @@ const stockOf = (ids: string | null) =>
   }));
 const client: Client = { id: 4, name: 'Cremería Magaña' };
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localApiServer();
 
 beforeEach(async () => {
-  server.received.length = 0;
   await storage.save(cacheKeys.productsKey, products);
   await storage.save(cacheKeys.productTypesKey, types);
   await storage.save(cacheKeys.clientsKey, [client]);
