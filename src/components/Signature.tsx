@@ -1,21 +1,10 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import SignatureCanvas, { type SignatureViewRef } from 'react-native-signature-canvas';
 
-/** What a screen may ask of the pad. */
-export type SignatureViewHandle = {
-  /** Wipes the drawing; the pad then reports `onClear`. */
-  clear: () => void;
-};
+import type { SignatureViewHandle, SignatureViewProps } from './signatureTypes';
 
-export type SignatureViewProps = {
-  /** Told the signature as a PNG data URL after every stroke, by the pad itself. */
-  onSignature: (signature: string) => void;
-  /** Told when the drawing has been wiped. */
-  onClear: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { SignatureViewHandle, SignatureViewProps };
 
 // The pad's own buttons and caption stay hidden: the screen has its own "Limpiar" and "Entregar".
 const PAGE_STYLE = `

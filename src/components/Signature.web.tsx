@@ -1,20 +1,10 @@
 import SignaturePad from 'signature_pad';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-export type SignatureViewHandle = {
-  /** Wipes the drawing; the pad then reports `onClear`. */
-  clear: () => void;
-};
+import type { SignatureViewHandle, SignatureViewProps } from './signatureTypes';
 
-export type SignatureViewProps = {
-  /** Told the signature as a PNG data URL after every stroke, by the pad itself. */
-  onSignature: (signature: string) => void;
-  /** Told when the drawing has been wiped. */
-  onClear: () => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type { SignatureViewHandle, SignatureViewProps };
 
 /** The signature pad in the browser: a canvas under `signature_pad`, reporting after each stroke. */
 export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>(function SignatureView(
