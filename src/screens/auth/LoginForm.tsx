@@ -14,7 +14,7 @@ import { initialLoginValues, LoginSchema, type LoginValues } from '@/screens/aut
 export function LoginForm() {
   const form = useForm<LoginValues>({
     defaultValues: initialLoginValues,
-    resolver: yupResolver(LoginSchema) as never,
+    resolver: yupResolver(LoginSchema),
     // Validate on every change and on leaving a field, as well as on submit.
     mode: 'all',
   });

@@ -10,10 +10,11 @@ export type LoginValues = {
   rememberme: boolean;
 };
 
-// Required means not empty: values are not trimmed, so spaces pass.
+// Required means not empty: values are not trimmed, so spaces pass. `rememberme` is carried, never asked.
 export const LoginSchema = yup.object({
   username: yup.string().required(errorMsg.required),
   password: yup.string().required(errorMsg.required),
+  rememberme: yup.boolean().required(),
 });
 
 export const initialLoginValues: LoginValues = { username: '', password: '', rememberme: true };
