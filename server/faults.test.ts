@@ -306,6 +306,37 @@ describe('held replies', () => {
     }
   });
 
+  test('end at once when the caller gives up, logged once with the status 499', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(...String(chunk).split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const server = await startServer({
+      faults: { rate: 1, seed: 8, holdMs: 600000 },
+      logger: { level: 'info', stream },
+    });
+    try {
+      // Seed 8: the first request is held.
+      const req = http.request(`${server.url}/auth/logout`, { method: 'POST' });
+      req.on('error', () => undefined);
+      req.end();
+      await new Promise((r) => setTimeout(r, 100));
+      req.destroy();
+      await new Promise((r) => setTimeout(r, 100));
+      const entries = lines.map((l) => JSON.parse(l) as Record<string, any>);
+      expect(entries.filter((e) => e.msg === 'fault injected').map((e) => e.fault)).toEqual(['hold']);
+      const done = entries.filter((e) => e.msg === 'request completed');
+      expect(done.map((e) => [e.req.method, e.req.url, e.res.statusCode])).toEqual([
+        ['POST', '/auth/logout', 499],
+      ]);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('never keep the server from closing', async () => {
     const server = await startServer({ faults: { rate: 1, seed: 4, holdMs: 600000 } });
     const pending = Array.from({ length: 10 }, () => raw(server.url, 'POST', '/auth/logout'));

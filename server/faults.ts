@@ -216,19 +216,37 @@ export function installFaults(app: FastifyInstance, injector: FaultInjector, adm
         const { type, text } = injector.pick(NOT_JSON);
         return reply.status(200).type(type).send(text);
       }
-      case 'hold':
-        await new Promise<void>((resolve) => {
-          const release = () => {
+      case 'hold': {
+        const gaveUp = await new Promise<boolean>((resolve) => {
+          const release = (left: boolean) => {
             clearTimeout(timer);
-            held.delete(release);
-            resolve();
+            held.delete(stop);
+            reply.raw.off('close', leave);
+            resolve(left);
           };
-          const timer = setTimeout(release, injector.current.holdMs);
-          held.add(release);
+          const stop = () => release(false);
+          const leave = () => release(true);
+          const timer = setTimeout(stop, injector.current.holdMs);
+          held.add(stop);
           // A caller that gave up frees its slot at once.
-          reply.raw.once('close', release);
+          reply.raw.once('close', leave);
         });
+        if (gaveUp) {
+          // Nothing can be sent any more, and the server's own line is written only for replies
+          // that went out: keep one line per request, with the "client closed" status 499.
+          reply.hijack();
+          request.log.info(
+            {
+              req: { method: request.method, url: request.url },
+              res: { statusCode: 499 },
+              responseTime: Math.round(reply.elapsedTime * 10) / 10,
+            },
+            'request completed',
+          );
+          return reply;
+        }
         return reply.status(504).type('text/plain; charset=utf-8').send('Gateway Timeout');
+      }
       case 'badRecords':
         request.fault = { kind, mangling: injector.pick(MANGLINGS) };
         return;
