@@ -77,6 +77,7 @@ function watchOverlay(page: Page) {
   page.on('requestfailed', ended);
 
   let shownSince: number | undefined;
+  let sightings = 0;
   const timer = setInterval(async () => {
     const shown = await page
       .evaluate(() =>
@@ -86,6 +87,7 @@ function watchOverlay(page: Page) {
       )
       .catch(() => false);
     const now = Date.now();
+    if (shown) sightings++;
     if (!shown || inFlight > 0) shownSince = undefined;
     else shownSince ??= now;
     if (shownSince !== undefined && now - Math.max(shownSince, lastEnded) > OVERLAY_LIMIT_MS) {
@@ -96,6 +98,8 @@ function watchOverlay(page: Page) {
 
   return {
     problems,
+    /** Checks seen with the overlay up: none would mean the watch cannot see it. */
+    sightings: () => sightings,
     /** Waits until no call of the app is in flight and a moment has passed. */
     async idle() {
       const end = Date.now() + 20000;
@@ -261,6 +265,7 @@ test('a driver’s day under a storm of faults, then the screens show what the s
     Object.values(injected).reduce((a, b) => a + b, 0),
     'faults were injected',
   ).toBeGreaterThan(0);
+  expect(watch.sightings(), 'the watch saw the loading overlay at work').toBeGreaterThan(0);
   expect(watch.problems, 'loading overlay left up').toEqual([]);
 
   // Nothing made twice, and the stock follows the lines.
@@ -296,4 +301,10 @@ test('a driver’s day under a storm of faults, then the screens show what the s
       exact: true,
     }),
   ).toBeVisible();
+
+  // The reference lists the storm may have reached are cached: the client field still finds clients.
+  await openTab(/Carga de bodega/, 'CARGAS DE BODEGA');
+  await byId(page, 'table-add').click();
+  await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
+  await pickClient(page, 'tom', 'Abarrotes Tomás');
 });
