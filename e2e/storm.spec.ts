@@ -98,6 +98,8 @@ function watchOverlay(page: Page) {
 
   return {
     problems,
+    /** Calls of the app in flight as the page reported them; they all end, so this returns to 0. */
+    inFlight: () => inFlight,
     /** Checks seen with the overlay up: none would mean the watch cannot see it. */
     sightings: () => sightings,
     /** Waits until no call of the app is in flight and a moment has passed. */
@@ -256,6 +258,8 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   );
 
   const injected = await setFaults(0);
+  await watch.idle();
+  expect(watch.inFlight(), 'every call of the app ended').toBe(0);
   watch.stop();
   console.log(
     `storm: tries per action ${JSON.stringify(attempts)}, faults injected ${JSON.stringify(injected)}`,
