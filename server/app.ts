@@ -156,7 +156,8 @@ export async function buildApp({
 
   app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
 
-  await app.register(authRoutes, { throttle: new SignInThrottle({ now: () => now().getTime() }) });
+  const throttle = new SignInThrottle({ now: () => now().getTime() });
+  await app.register(authRoutes, { throttle });
   await app.register(clientRoutes);
   await app.register(productTypeRoutes);
   await app.register(productRoutes);
@@ -168,7 +169,7 @@ export async function buildApp({
   await app.register(requisitionDescriptionRoutes);
   await app.register(staticRoutes);
   if (adminKey) {
-    await app.register(adminRoutes, { adminKey });
+    await app.register(adminRoutes, { adminKey, throttle });
     await app.register(faultRoutes, { adminKey });
   }
 

@@ -100,3 +100,14 @@ test('the throttle forgets the least recently failed names beyond its bound', ()
   // "a" was dropped to keep two names.
   expect(throttle.begin('a').allowed).toBe(true);
 });
+
+test('the back office reset starts the journeys afresh: earlier failures no longer throttle', async () => {
+  await server.close();
+  server = await startServer({ now: () => new Date(clock), adminKey: 'k' });
+  await failTimes('chofer1', 5);
+  expect((await attempt('chofer1', PASSWORD)).status).toBe(429);
+  expect((await server.call('POST', '/admin/reset', { headers: { 'x-admin-key': 'k' } })).status).toBe(200);
+  const res = await attempt('chofer1', PASSWORD);
+  expect(res.status).toBe(200);
+  expect(res.body).toHaveProperty('auth_token');
+});

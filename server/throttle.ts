@@ -69,4 +69,9 @@ export class SignInThrottle {
   succeeded(username: string): void {
     this.failures.delete(keyOf(username));
   }
+
+  /** Forgets every failure, as when the demo data is seeded afresh. */
+  clear(): void {
+    this.failures.clear();
+  }
 }

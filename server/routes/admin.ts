@@ -4,11 +4,15 @@ import { adminKeyMatches } from '../auth';
 import { notAuthenticated } from '../errors';
 import { dispatchLoad } from '../loads';
 import { reseed } from '../seed';
+import type { SignInThrottle } from '../throttle';
 import { idParams, noQuery } from '../validation';
 import type { IdParams } from './shared';
 
 /** Back office, registered only when an admin key is configured; the app never calls these. */
-export async function adminRoutes(app: FastifyInstance, { adminKey }: { adminKey: string }) {
+export async function adminRoutes(
+  app: FastifyInstance,
+  { adminKey, throttle }: { adminKey: string; throttle: SignInThrottle },
+) {
   app.addHook('onRequest', async (request) => {
     if (!adminKeyMatches(request.headers['x-admin-key'], adminKey))
       throw notAuthenticated('Clave de administración no válida.');
@@ -22,6 +26,8 @@ export async function adminRoutes(app: FastifyInstance, { adminKey }: { adminKey
 
   app.post('/admin/reset', { config: { public: true }, schema: { querystring: noQuery } }, async () => {
     await reseed(app.ctx.db, app.seedOptions);
+    // A fresh start for the journeys: earlier wrong passwords must not throttle the next one.
+    throttle.clear();
     return { status: 'ok' };
   });
 }
