@@ -73,6 +73,14 @@ test.each([
     shown: ['Cuenta suspendida'],
   },
   {
+    name: 'a throttled sign-in shows the server\'s message',
+    reply: {
+      status: 429,
+      body: { error_type: 'WrongArguments', errors: [{ message: 'Demasiados intentos. Intente más tarde.' }] },
+    },
+    shown: ['Demasiados intentos. Intente más tarde.'],
+  },
+  {
     name: 'a 401 reaches the form as a network error and shows no text',
     reply: { status: 401, body: { error_type: 'WrongArguments', errors: [{ message: 'No se ve' }] } },
     shown: [],
