@@ -1,10 +1,12 @@
 import { Text as KittenText, type TextProps as KittenTextProps } from '@ui-kitten/components/ui/text/text.component';
 import { isValidElement, type ReactNode } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
 import { fontFamilyOf, type FontName } from '@/constants/fonts';
 import { formatValue, isValueType } from '@/utils/format';
 import { normalize } from '@/utils/normalize';
+
+import { shrinkToFit } from './shrinkToFit';
 
 export type TextProps = Omit<KittenTextProps, 'children' | 'style' | 'category'> & {
   /** The value shown, after formatting by `type`. */
@@ -44,6 +46,7 @@ export function Text({
   lines,
   align,
   style,
+  onLayout,
   ...rest
 }: TextProps) {
   const content = isValueType(type) ? formatValue(children, type) : drawable(children);
@@ -60,6 +63,14 @@ export function Text({
       // An explicit undefined would replace the toolkit's default category.
       {...(category !== undefined && { category })}
       adjustsFontSizeToFit={fit}
+      onLayout={
+        fit && shrinkToFit
+          ? (event: LayoutChangeEvent) => {
+              onLayout?.(event);
+              shrinkToFit?.(event);
+            }
+          : onLayout
+      }
       numberOfLines={lines}
       style={[base, style]}
     >
