@@ -30,7 +30,7 @@ import {
   lineColumns,
   lineHighlights,
 } from '@/screens/driver-shipload/rows';
-import { useLatest } from '@/screens/driver-shipload/useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadDetailScreen'>;
 

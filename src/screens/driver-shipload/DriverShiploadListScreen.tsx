@@ -16,7 +16,7 @@ import { Title } from '@/components/Title';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
-import { useLatest } from '@/screens/driver-shipload/useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadListScreen'>;
 

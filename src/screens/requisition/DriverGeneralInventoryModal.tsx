@@ -18,7 +18,7 @@ import { Routes } from '@/constants/routes';
 import { cacheKeys, storage } from '@/storage';
 
 import { driverStockParams, newLineBody, newTicketBody, productsInStock } from './rows';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'DriverGeneralInventoryModal'>;
 

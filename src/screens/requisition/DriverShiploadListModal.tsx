@@ -17,7 +17,7 @@ import { Routes } from '@/constants/routes';
 
 import { RoundCheckButton } from './RoundCheckButton';
 import { convertibleLoadParams, shiploadRows } from './rows';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'DriverShiploadListModal'>;
 

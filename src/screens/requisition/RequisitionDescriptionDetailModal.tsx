@@ -13,7 +13,7 @@ import { cacheKeys, storage } from '@/storage';
 import { pickStockRecord } from '@/utils/quantity';
 
 import { driverStockParams, productOf } from './rows';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionDescriptionDetailModal'>;
 

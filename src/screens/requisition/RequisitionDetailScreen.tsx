@@ -27,7 +27,7 @@ import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 
 import { clientChange, descriptionRows, discountChange, hasDiscount, saveChanges } from './rows';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequistionDetailScreen'>;
 

@@ -11,7 +11,7 @@ import { Routes } from '@/constants/routes';
 
 import { RoundCheckButton } from './RoundCheckButton';
 import { requisitionRows, ticketListParams, type RequisitionRow } from './rows';
-import { useLatest } from './useLatest';
+import { useLatest } from '@/utils/useLatest';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionListScreen'>;
 
