@@ -1,8 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
-import type { AddressInfo } from 'node:net';
 
 import {
-  API,
   authService,
   driverShiploadService,
   request,
@@ -10,31 +8,17 @@ import {
   store,
   userService,
 } from '@/api';
+import { referenceApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, getToken, storage } from '@/storage';
-
-import { buildApp } from '../../server/app';
-import { openDb } from '../../server/db';
 
 // No console call, of any kind, ever receives the sign-in token (nor the header that carries it)
 // while a driver signs in, works, meets failures and signs out against the reference server.
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace', 'dir', 'table'] as const;
 
-let app: Awaited<ReturnType<typeof buildApp>>;
-let db: ReturnType<typeof openDb>;
 let calls: { method: string; args: unknown[] }[];
 
-beforeAll(async () => {
-  db = openDb(':memory:');
-  app = await buildApp({ db });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  API.defaults.baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+referenceApiServer();
 
 beforeEach(async () => {
   calls = [];

@@ -1,28 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
-import type { AddressInfo } from 'node:net';
 
-import { API, authService, driverShiploadService, request, store, userService } from '@/api';
+import { authService, driverShiploadService, request, store, userService } from '@/api';
+import { referenceApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, getToken, storage } from '@/storage';
 
-import { buildApp } from '../../server/app';
-import { openDb } from '../../server/db';
-
 // The app's request layer against the real reference server, in-process, on a throw-away database.
-let app: Awaited<ReturnType<typeof buildApp>>;
-let db: ReturnType<typeof openDb>;
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  db = openDb(':memory:');
-  app = await buildApp({ db });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  API.defaults.baseURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+referenceApiServer();
 
 beforeEach(async () => {
   await storage.remove(cacheKeys.authToken);

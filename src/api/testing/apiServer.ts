@@ -32,3 +32,25 @@ export function localApiServer(): LocalServer {
     close: () => server().close(),
   };
 }
+
+/** The reference server in-process on a throw-away database for one test file, with `API` pointed at it. */
+export function referenceApiServer() {
+  // Required lazily: only the files that ask for the real server load it.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { buildApp } = require('../../../server/app') as typeof import('../../../server/app');
+  const { openDb } = require('../../../server/db') as typeof import('../../../server/db');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  let db: ReturnType<typeof openDb> | undefined;
+  beforeAll(async () => {
+    db = openDb(':memory:');
+    app = await buildApp({ db });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    API.defaults.baseURL = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  afterAll(async () => {
+    await app?.close();
+    db?.close();
+  });
+}
