@@ -30,16 +30,21 @@ export async function dispatchLoad(id: number) {
 
 /** Calls the server as a driver would, outside the app, to check what it holds. */
 export async function serverAs(username: string) {
+  const from = serverRequests().length;
   const login = await fetch(`${apiUrl()}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username, password: DEMO_PASSWORD, rememberme: true }),
   });
   const { auth_token: token } = (await login.json()) as { auth_token: string };
+  await untilLogged('POST', '/auth/login', from);
   const get = async <T>(path: string): Promise<T> => {
+    const start = serverRequests().length;
     const res = await fetch(`${apiUrl()}${path}`, { headers: { authorization: `Bearer ${token}` } });
     expect(res.status, `GET ${path}`).toBe(200);
-    return (await res.json()) as T;
+    const body = (await res.json()) as T;
+    await untilLogged('GET', path, start);
+    return body;
   };
   return { token, get };
 }
@@ -63,6 +68,18 @@ export function serverRequests(): LoggedRequest[] {
     }
   }
   return out.filter((r) => !r.url.startsWith('/admin/') && !r.url.startsWith('/static/') && r.method !== 'OPTIONS');
+}
+
+/**
+ * The server writes its log line just after replying: wait for our own check to land there, so that
+ * it is never counted as the app's request by a count taken right after it.
+ */
+async function untilLogged(method: string, url: string, from: number) {
+  for (let waited = 0; waited < 3000; waited += 20) {
+    if (serverRequests().slice(from).some((r) => r.method === method && r.url === url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`the server never logged ${method} ${url}`);
 }
 
 /** Requests answered while `action` ran (and until the app settles). */
