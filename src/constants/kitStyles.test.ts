@@ -3,17 +3,30 @@ import { SchemaProcessor } from '@eva-design/processor';
 
 import packed from '@/constants/kitStyles.json';
 import { kitStyles } from '@/constants/kitStyles';
-import { KIT_COMPONENTS, processKitStyles } from '@/constants/kitStylesSource';
+import { KIT_COMPONENTS, namesUnusedStatus, processKitStyles, UNUSED_STATUSES } from '@/constants/kitStylesSource';
 
-const processed = new SchemaProcessor().process(mapping);
+const processed = new SchemaProcessor().process(mapping) as Record<
+  string,
+  { meta: unknown; styles: Record<string, unknown> }
+>;
 
 describe('precomputed toolkit styles', () => {
   test('the committed file matches what the installed toolkit produces (else run scripts/kit-styles.ts)', () => {
     expect(packed).toEqual(processKitStyles());
   });
 
-  test.each(KIT_COMPONENTS)('%s unpacks to the processor’s own styles', (name) => {
-    expect(kitStyles[name]).toEqual(processed[name]);
+  test.each(KIT_COMPONENTS)('%s unpacks to the processor’s own styles, but for the unused statuses', (name) => {
+    const { meta, styles } = processed[name];
+    const kept = Object.fromEntries(Object.entries(styles).filter(([key]) => !namesUnusedStatus(key)));
+    expect(kitStyles[name]).toEqual({ meta, styles: kept });
+  });
+
+  test('only the unused statuses are left out, and every status a screen uses is kept', () => {
+    const keys = Object.keys(kitStyles.Button.styles);
+    for (const status of UNUSED_STATUSES) expect(keys.some((key) => key.includes(`.${status}.`))).toBe(false);
+    for (const status of ['basic', 'primary', 'success', 'info', 'danger'])
+      expect(keys).toContain(`filled.${status}.medium.hover`);
+    expect(Object.keys(processed.Button.styles).length).toBeGreaterThan(keys.length);
   });
 
   test('holds only the components the app draws', () => {

@@ -6,11 +6,21 @@ import type { PackedKitStyles } from '@/constants/kitStylesSource';
 type KitStyles = StyleProviderProps['styles'];
 
 /** Rebuilds the processor's shape from the packed file; equal styles share one object. */
-export function unpackKitStyles({ values, components }: PackedKitStyles): KitStyles {
+export function unpackKitStyles({ pairs, values, components }: PackedKitStyles): KitStyles {
+  const built = new Array<Record<string, unknown> | undefined>(values.length);
+  const style = (index: number) => {
+    let out = built[index];
+    if (!out) {
+      out = {};
+      for (const pair of values[index]) out[pairs[pair][0]] = pairs[pair][1];
+      built[index] = out;
+    }
+    return out;
+  };
   const out: Record<string, { meta: unknown; styles: Record<string, unknown> }> = {};
   for (const [name, { meta, styles }] of Object.entries(components)) {
     const unpacked: Record<string, unknown> = {};
-    for (const key in styles) unpacked[key] = values[styles[key]];
+    for (const key in styles) unpacked[key] = style(styles[key]);
     out[name] = { meta, styles: unpacked };
   }
   return out as unknown as KitStyles;

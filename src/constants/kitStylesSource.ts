@@ -4,32 +4,56 @@ import { SchemaProcessor } from '@eva-design/processor';
 /** The toolkit components the app draws (Card draws a Divider); only their styles are kept. */
 export const KIT_COMPONENTS = ['Button', 'Card', 'CheckBox', 'Divider', 'Input', 'Layout', 'Text', 'Toggle'] as const;
 
+/**
+ * Statuses no screen uses, on any component; their styles are left out. A component asked for one
+ * warns "unsupported configuration" and draws its default status.
+ */
+export const UNUSED_STATUSES = ['warning', 'control'] as const;
+
 type Processed = ReturnType<SchemaProcessor['process']>;
 
-/** Processed styles with every distinct style stored once; a style is an index into `values`. */
+/**
+ * Processed styles, packed: every distinct [property, value] pair is stored once in `pairs`, every
+ * distinct style once in `values` as the indices of its pairs, and a component's style key names
+ * the index of its style in `values`.
+ */
 export type PackedKitStyles = {
-  values: unknown[];
+  pairs: [string, unknown][];
+  values: number[][];
   components: Record<string, { meta: unknown; styles: Record<string, number> }>;
 };
+
+const unused = new Set<string>(UNUSED_STATUSES);
+
+/** A style key ("filled.danger.small.hover") that names a status no screen uses. */
+export const namesUnusedStatus = (key: string) => key.split('.').some((part) => unused.has(part));
 
 /** Build-time only: the processor and the whole mapping stay out of the app. */
 export function processKitStyles(): PackedKitStyles {
   const all: Processed = new SchemaProcessor().process(mapping);
-  const values: unknown[] = [];
-  const seen = new Map<string, number>();
+  const pairs: [string, unknown][] = [];
+  const pairIndex = new Map<string, number>();
+  const values: number[][] = [];
+  const valueIndex = new Map<string, number>();
+  const intern = <T>(seen: Map<string, number>, list: T[], item: T) => {
+    const text = JSON.stringify(item);
+    let index = seen.get(text);
+    if (index === undefined) {
+      index = list.push(item) - 1;
+      seen.set(text, index);
+    }
+    return index;
+  };
+
   const components: PackedKitStyles['components'] = {};
   for (const name of KIT_COMPONENTS) {
     const styles: Record<string, number> = {};
-    for (const [key, value] of Object.entries(all[name].styles)) {
-      const text = JSON.stringify(value);
-      let index = seen.get(text);
-      if (index === undefined) {
-        index = values.push(value) - 1;
-        seen.set(text, index);
-      }
-      styles[key] = index;
+    for (const [key, style] of Object.entries(all[name].styles as Record<string, Record<string, unknown>>)) {
+      if (namesUnusedStatus(key)) continue;
+      const packed = Object.entries(style).map((pair) => intern(pairIndex, pairs, pair));
+      styles[key] = intern(valueIndex, values, packed);
     }
     components[name] = { meta: all[name].meta, styles };
   }
-  return { values, components };
+  return { pairs, values, components };
 }
