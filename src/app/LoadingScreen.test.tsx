@@ -4,6 +4,7 @@ import * as Font from 'expo-font';
 import { API, store, userService } from '@/api';
 import { unusedPort } from '@/api/testing/localServer';
 import App from '@/app/App';
+import { loadNavigator } from '@/app/lazyNavigator';
 import { cacheKeys, storage } from '@/storage';
 
 // The font loader is the platform's; the tests decide when and how it completes.
@@ -23,6 +24,8 @@ jest.mock('@react-navigation/native', () => {
 });
 
 beforeAll(async () => {
+  // The navigation comes in its own bundle; loading it once here keeps its first load out of the timed tests.
+  await loadNavigator();
   // The home screen asks for the profile; nothing listens there, so it fails at once.
   API.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}`;
 });

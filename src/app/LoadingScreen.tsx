@@ -1,8 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { RootNavigator } from '@/app/RootNavigator';
+import { LazyRootNavigator, loadNavigator } from '@/app/lazyNavigator';
 import { SplashScreen } from '@/app/SplashScreen';
 import { runStartup } from '@/app/startup';
 import { cacheKeys, storage } from '@/storage';
@@ -11,6 +11,8 @@ import { cacheKeys, storage } from '@/storage';
  * The sign-in gate. It redraws at every change of the application state and reads the token after
  * each drawing; setting a flag to the value it holds does not redraw, which ends the cycle.
  */
+const empty = <View style={{ flex: 1 }} />;
+
 export function LoadingScreen() {
   const store = useStore();
   // Subscribing to the whole state is the point: every slot change is a reason to look again.
@@ -24,6 +26,11 @@ export function LoadingScreen() {
     runStartup({ onFontsLoaded: () => setFontsLoaded(true), onDone: () => setStartupDone(true) });
   }, []);
 
+  // Fetched while the splash shows, once it has been drawn.
+  useEffect(() => {
+    if (fontsLoaded) loadNavigator();
+  }, [fontsLoaded]);
+
   // No dependency list: the read follows every drawing.
   useEffect(() => {
     storage.load<string>(cacheKeys.authToken).then(
@@ -32,7 +39,12 @@ export function LoadingScreen() {
     );
   });
 
-  if (startupDone) return <RootNavigator isLogged={tokenStored} />;
+  if (startupDone)
+    return (
+      <Suspense fallback={empty}>
+        <LazyRootNavigator isLogged={tokenStored} />
+      </Suspense>
+    );
   if (fontsLoaded) return <SplashScreen />;
-  return <View style={{ flex: 1 }} />;
+  return empty;
 }

@@ -27,4 +27,4 @@ export function unpackKitStyles({ pairs, values, components }: PackedKitStyles):
 }
 
 /** The toolkit's light styles, processed at build time by `scripts/kit-styles.ts`. */
-export const kitStyles: KitStyles = unpackKitStyles(packed as PackedKitStyles);
+export const kitStyles: KitStyles = unpackKitStyles(packed as unknown as PackedKitStyles);
