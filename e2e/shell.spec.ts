@@ -11,8 +11,15 @@ async function fullName(username: string) {
 }
 
 test('first start: the splash, then the sign-in screen', async ({ page }) => {
+  const fonts: { url: string; status: number }[] = [];
+  page.on('response', (res) => {
+    if (res.url().endsWith('.ttf')) fonts.push({ url: res.url(), status: res.status() });
+  });
   await page.goto('/');
   await expect(page.getByText('BIENVENIDO')).toBeVisible();
+  // The page preloads the ten font files; each is fetched once, from where the font loader asks for it.
+  expect(fonts.map((f) => f.status)).toEqual(Array(10).fill(200));
+  expect(new Set(fonts.map((f) => f.url)).size).toBe(10);
   await expect(page.getByText('INICIA SESIÓN')).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('BIENVENIDO')).toHaveCount(0);
 });

@@ -2,8 +2,8 @@ import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 import type { ApiError } from '@/api/types';
 
-import { request } from './client';
 import type { ApiRequest } from './requests';
+import { send } from './transport';
 
 /**
  * Every service's transport. It never throws: a failure of any kind becomes `{ error: { data } }`, so the
@@ -11,7 +11,7 @@ import type { ApiRequest } from './requests';
  */
 export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async (req) => {
   try {
-    const { data } = await request(req);
+    const { data } = await send(req);
     return { data };
   } catch (failure) {
     return { error: { data: failure } };

@@ -10,6 +10,7 @@ import { API_URL, HTTP_TIMEOUT_MS } from '@/config';
 import { getToken, removeAllCacheData } from '@/storage/localCache';
 
 import { serializeParams, type ApiRequest } from './requests';
+import { provideClient } from './transport';
 
 /** The app's one HTTP client: every reply it hands on is `{ data: body }`, every failure an error body. */
 export const API = createAxios({
@@ -64,3 +65,5 @@ export async function request<T = unknown>(req: ApiRequest): Promise<{ data: T }
     throw failure instanceof Error ? shapeFailure(failure) : failure;
   }
 }
+
+provideClient(request);

@@ -6,10 +6,9 @@ import { GestureHandlerRootView } from '@/app/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { store } from '@/api';
-import '@/app/inactiveScreens';
+import { store } from '@/api/store';
 import { LoadingScreen } from '@/app/LoadingScreen';
-import { AppIconsPack } from '@/components/icons';
+import { AppIconsPack } from '@/components/iconPack';
 import { kitStyles } from '@/constants/kitStyles';
 import { Theme } from '@/constants/theme';
 

@@ -3,6 +3,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo } from 'react';
 
+// What only the signed-in and signed-out screens need, loaded with them rather than at start.
+import '@/app/inactiveScreens';
+import '@/components/icons';
+import '@/constants/kitStylesRest';
 import { HeaderLogo } from '@/app/HeaderLogo';
 import type { RootSignedOutParams, TabParams } from '@/app/navigation';
 import { Icon } from '@/components/controls';

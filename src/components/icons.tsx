@@ -1,4 +1,4 @@
-import type { IconPack, IconProvider } from '@ui-kitten/components/ui/icon/service/type';
+import type { IconProvider } from '@ui-kitten/components/ui/icon/service/type';
 import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowCircleRight from 'react-native-eva-icons/icons/ArrowCircleRight';
@@ -22,6 +22,8 @@ import Search from 'react-native-eva-icons/icons/Search';
 import Trash from 'react-native-eva-icons/icons/Trash';
 import Trash2 from 'react-native-eva-icons/icons/Trash_2';
 import type { SvgProps } from 'react-native-svg';
+
+import { AppIconsPack } from '@/components/iconPack';
 
 /** What the toolkit hands an icon: its style (size, tint) and anything the screen added, such as `fill`. */
 export type AppIconProps = Omit<SvgProps, 'style'> & {
@@ -85,11 +87,14 @@ export type AppIconName = keyof typeof icons;
 
 export const appIconNames = Object.keys(icons) as AppIconName[];
 
-/** The app's icon pack, registered under the name the toolkit looks up by default. */
-export const AppIconsPack: IconPack<AppIconProps> = {
-  name: 'eva',
-  icons: Object.fromEntries(Object.entries(icons).map(([name, Svg]) => [name, provider(Svg)])) as Record<
+// The pack registered at start holds no drawings until this module has loaded.
+Object.assign(
+  AppIconsPack.icons,
+  Object.fromEntries(Object.entries(icons).map(([name, Svg]) => [name, provider(Svg)])) as Record<
     AppIconName,
     IconProvider<AppIconProps>
   >,
-};
+);
+
+/** The app's icon pack, registered under the name the toolkit looks up by default. */
+export { AppIconsPack };

@@ -2,8 +2,16 @@ import { mapping } from '@eva-design/eva';
 import { SchemaProcessor } from '@eva-design/processor';
 
 import packed from '@/constants/kitStyles.json';
-import { kitStyles } from '@/constants/kitStyles';
-import { KIT_COMPONENTS, namesUnusedStatus, processKitStyles, UNUSED_STATUSES } from '@/constants/kitStylesSource';
+import { kitStyles } from '@/constants/kitStylesRest';
+import packedRest from '@/constants/kitStylesRest.json';
+import {
+  KIT_COMPONENTS,
+  LATER_KIT_COMPONENTS,
+  namesUnusedStatus,
+  processKitStyles,
+  START_KIT_COMPONENTS,
+  UNUSED_STATUSES,
+} from '@/constants/kitStylesSource';
 
 const processed = new SchemaProcessor().process(mapping) as Record<
   string,
@@ -11,8 +19,10 @@ const processed = new SchemaProcessor().process(mapping) as Record<
 >;
 
 describe('precomputed toolkit styles', () => {
-  test('the committed file matches what the installed toolkit produces (else run scripts/kit-styles.ts)', () => {
-    expect(packed).toEqual(processKitStyles());
+  test('the committed files match what the installed toolkit produces (else run scripts/kit-styles.ts)', () => {
+    expect(packed).toEqual(processKitStyles(START_KIT_COMPONENTS));
+    expect(packedRest).toEqual(processKitStyles(LATER_KIT_COMPONENTS));
+    expect(Object.keys(packed.components)).toEqual(['Text']);
   });
 
   test.each(KIT_COMPONENTS)('%s unpacks to the processor’s own styles, but for the unused statuses', (name) => {

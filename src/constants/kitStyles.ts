@@ -26,5 +26,9 @@ export function unpackKitStyles({ pairs, values, components }: PackedKitStyles):
   return out as unknown as KitStyles;
 }
 
-/** The toolkit's light styles, processed at build time by `scripts/kit-styles.ts`. */
+/**
+ * The toolkit's light styles, processed at build time by `scripts/kit-styles.ts`. At start only
+ * those the splash draws; `kitStylesRest.ts` adds the others when the navigation loads, before
+ * any component that needs them is drawn.
+ */
 export const kitStyles: KitStyles = unpackKitStyles(packed as unknown as PackedKitStyles);

@@ -4,6 +4,12 @@ import { SchemaProcessor } from '@eva-design/processor';
 /** The toolkit components the app draws (Card draws a Divider); only their styles are kept. */
 export const KIT_COMPONENTS = ['Button', 'Card', 'CheckBox', 'Divider', 'Input', 'Layout', 'Text', 'Toggle'] as const;
 
+export type KitComponent = (typeof KIT_COMPONENTS)[number];
+
+/** What the splash draws: these styles are in the start bundle, the rest come with the navigation. */
+export const START_KIT_COMPONENTS: readonly KitComponent[] = ['Text'];
+export const LATER_KIT_COMPONENTS = KIT_COMPONENTS.filter((name) => !START_KIT_COMPONENTS.includes(name));
+
 /**
  * Statuses no screen uses, on any component; their styles are left out. A component asked for one
  * warns "unsupported configuration" and draws its default status.
@@ -29,7 +35,7 @@ const unused = new Set<string>(UNUSED_STATUSES);
 export const namesUnusedStatus = (key: string) => key.split('.').some((part) => unused.has(part));
 
 /** Build-time only: the processor and the whole mapping stay out of the app. */
-export function processKitStyles(): PackedKitStyles {
+export function processKitStyles(names: readonly KitComponent[] = KIT_COMPONENTS): PackedKitStyles {
   const all: Processed = new SchemaProcessor().process(mapping);
   const pairs: [string, unknown][] = [];
   const pairIndex = new Map<string, number>();
@@ -46,7 +52,7 @@ export function processKitStyles(): PackedKitStyles {
   };
 
   const components: PackedKitStyles['components'] = {};
-  for (const name of KIT_COMPONENTS) {
+  for (const name of names) {
     const styles: Record<string, number> = {};
     for (const [key, style] of Object.entries(all[name].styles as Record<string, Record<string, unknown>>)) {
       if (namesUnusedStatus(key)) continue;

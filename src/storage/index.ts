@@ -1,4 +1,4 @@
-import { request } from '@/api/client';
+import { send } from '@/api/transport';
 import type { ErrorBody } from '@/api/types';
 
 import { cacheKeys, storage } from './localCache';
@@ -16,7 +16,7 @@ const notAList: ErrorBody = {
 // answered with 200, a bare value) fails the load instead of being kept, since the client list
 // would otherwise stay broken until the next sign-out.
 const fetchList = (url: string) => () =>
-  request({ url }).then(({ data }) => {
+  send({ url }).then(({ data }) => {
     if (!isList(data)) throw notAList;
     return data;
   });
