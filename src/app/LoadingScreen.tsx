@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -22,7 +22,8 @@ export function LoadingScreen() {
   const [startupDone, setStartupDone] = useState(false);
   const [tokenStored, setTokenStored] = useState(false);
 
-  useEffect(() => {
+  // As soon as the empty view is committed, not a frame later: the fonts are what the splash waits for.
+  useLayoutEffect(() => {
     runStartup({ onFontsLoaded: () => setFontsLoaded(true), onDone: () => setStartupDone(true) });
   }, []);
 
