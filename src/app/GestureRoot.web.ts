@@ -1,3 +1,7 @@
+import type { GestureHandlerRootView as Typed } from 'react-native-gesture-handler';
+// @ts-expect-error The package types its index only; this is the built module behind it.
+import RootView from 'react-native-gesture-handler/lib/module/components/GestureHandlerRootView';
+
 // On the web the root is a plain view; the package's index would bring every gesture API with it.
-// The package's source, as Metro resolves it for the rest of the package, so both share one context.
-export { default as GestureHandlerRootView } from 'react-native-gesture-handler/src/components/GestureHandlerRootView';
+// Its built module, the one the package's Swipeable imports too, so both share one context.
+export const GestureHandlerRootView = RootView as typeof Typed;
