@@ -1,5 +1,10 @@
 /** Page-side helpers shared by the Chromium benchmarks. */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+
+import { sourceLookup, type SourceMap } from './sourceMap';
 
 export const VIEWPORT = { width: 390, height: 844 };
 
@@ -152,4 +157,16 @@ export async function profileBySource(
     bySource.set(key, (bySource.get(key) ?? 0) + t / 1000);
   }
   return [...bySource.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/** For `profileBySource`: the source file of a position in one of an export's scripts, by its source map. */
+export function scriptLookup(exportDir: string): (url: string, line: number, column: number) => string | undefined {
+  const jsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
+  const lookups = new Map<string, ReturnType<typeof sourceLookup>>();
+  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js') && fs.existsSync(path.join(jsDir, `${n}.map`))))
+    lookups.set(f, sourceLookup(JSON.parse(fs.readFileSync(path.join(jsDir, `${f}.map`), 'utf8')) as SourceMap));
+  return (url, line, column) => {
+    const lookup = lookups.get(url.split('/').pop() ?? '');
+    return lookup && (lookup(line, column) ?? '(bundle code without a source position)');
+  };
 }

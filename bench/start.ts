@@ -2,14 +2,11 @@
  * Start in Chromium: from navigation to the app's splash drawn ("BIENVENIDO", shown once its fonts
  * have loaded) and to the blank app's one text drawn; median of cold loads, alternated.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 
 import type { Browser } from '@playwright/test';
 
-import { newPage, profileBySource, watchScript } from './browser';
+import { newPage, profileBySource, scriptLookup, watchScript } from './browser';
 import { median, ms, times, type BenchContext, type Row } from './lib';
-import { sourceLookup, type SourceMap } from './sourceMap';
 
 export const START_BUDGET = 1.5;
 const LOADS = 7;
@@ -48,10 +45,6 @@ const TIMELINE = `(() => {
 
 /** Where one load of the app spends its time until the text shows: timeline and CPU by source file. */
 async function explain(browser: Browser, url: string, exportDir: string) {
-  const jsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
-  const lookups = new Map<string, ReturnType<typeof sourceLookup>>();
-  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js') && fs.existsSync(path.join(jsDir, `${n}.map`))))
-    lookups.set(f, sourceLookup(JSON.parse(fs.readFileSync(path.join(jsDir, `${f}.map`), 'utf8')) as SourceMap));
   const { context, page } = await newPage(browser);
   try {
     await page.addInitScript(watchScript(APP_TEXT));
@@ -62,10 +55,7 @@ async function explain(browser: Browser, url: string, exportDir: string) {
         await page.goto(url, { waitUntil: 'commit' });
         await page.waitForFunction(() => (window as any).__bench?.textAt !== undefined, null, { timeout: 30_000 });
       },
-      (u, line, column) => {
-        const lookup = lookups.get(u.split('/').pop() ?? '');
-        return lookup && (lookup(line, column) ?? '(bundle code without a source position)');
-      },
+      scriptLookup(exportDir),
     );
     const t = (await page.evaluate(TIMELINE)) as {
       textAt: number;

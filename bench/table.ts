@@ -4,7 +4,7 @@
  * and frames and long tasks while scrolling to the end. Report only, no budget.
  */
 import { INPUT_MARKS_SCRIPT, loadsTab, marks, signIn, whenDrawn } from './appFlows';
-import { LONG_TASKS_SCRIPT, newPage, scrollToEnd } from './browser';
+import { LONG_TASKS_SCRIPT, newPage, profileBySource, scriptLookup, scrollToEnd } from './browser';
 import { apiLogin, median, ms, notMeasured, percentile, type BenchContext, type Row } from './lib';
 import { NAMED_PRODUCTS } from './products';
 
@@ -67,8 +67,22 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
 
     const first = whenDrawn(page, '[data-testid="table-row-0"]');
     const last = whenDrawn(page, `[data-testid="table-row-${loads - 1}"]`);
-    await loadsTab(page).click();
-    const [firstRow, lastRow] = await Promise.all([first, last]);
+    // Where the drawing's time goes, by source file.
+    const cdp = await context.newCDPSession(page);
+    let rowsDrawn!: Promise<[{ at: number; frame: number }, { at: number; frame: number }]>;
+    const cpu = await profileBySource(
+      cdp,
+      async () => {
+        await loadsTab(page).click();
+        rowsDrawn = Promise.all([first, last]);
+        await rowsDrawn;
+      },
+      scriptLookup(dir),
+    );
+    const [firstRow, lastRow] = await rowsDrawn;
+    console.log('Drawing the load list, CPU self time by source (ms):');
+    for (const [source, spent] of cpu.filter(([s]) => s !== '(idle)').slice(0, 8))
+      console.log(`  ${spent.toFixed(0).padStart(5)}  ${source}`);
     const tapped = (await marks(page)).pointerDown.filter((t) => t <= firstRow.at).pop();
     if (tapped === undefined) throw new Error('The tap on the loads tab was not seen.');
     const request = (await page.evaluate(

@@ -1,7 +1,8 @@
-import { screen, fireEvent, within } from '@testing-library/react-native';
+import { act, screen, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet, Pressable, Text as NativeText } from 'react-native';
 
 import { Table } from '@/components/Table/Table';
+import { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/TableBody';
 import type { ColumnSetting, Highlight } from '@/components/Table/types';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
@@ -144,5 +145,30 @@ describe('Table', () => {
     });
     expect(screen.queryByTestId('table-row-0')).toBeNull();
     expect(within(screen.getByTestId('table-row-1')).getByText('$ 0.00')).toBeOnTheScreen();
+  });
+
+  test('a long table draws its first rows at once and the rest in later steps, all in order', async () => {
+    jest.useFakeTimers();
+    try {
+      const many: Line[] = Array.from({ length: FIRST_ROWS + 2 * ROWS_PER_STEP + 7 }, (_, i) => ({
+        id: i + 1,
+        description: `Carga ${i + 1}`,
+        total: String(i),
+        status: 1,
+      }));
+      await renderTable({ data: many });
+      const drawn = () => screen.queryAllByTestId(/^table-row-\d+$/).length;
+      expect(drawn()).toBe(FIRST_ROWS);
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(drawn()).toBe(FIRST_ROWS + ROWS_PER_STEP);
+      await act(() => jest.runOnlyPendingTimersAsync());
+      await act(() => jest.runOnlyPendingTimersAsync());
+      expect(drawn()).toBe(many.length);
+      const last = screen.getByTestId(`table-row-${many.length - 1}`);
+      expect(within(last).getByText(`Carga ${many.length}`)).toBeOnTheScreen();
+      expect(screen.getByTestId('table-add')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Icon } from '@/components/controls';
@@ -15,6 +16,27 @@ export type TableBodyProps<Row extends TableRowData> = {
   onDelete?: (row: Row) => void;
 };
 
+/** Rows drawn at once; a longer table draws the rest in steps, so its first rows show without waiting. */
+export const FIRST_ROWS = 25;
+export const ROWS_PER_STEP = 50;
+
+/**
+ * How many of `total` rows to draw: all of a short table; of a long one, the first rows now and
+ * more at each later frame, until all are drawn. Drawing 500 rows in one go holds the screen for
+ * over a second.
+ */
+function useRowsInSteps(total: number): number {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= total) return;
+    // A frame apart: on the web the texts' layout reports queue up as timers, and a step waiting
+    // behind all of them would hold the rest of the table back.
+    const next = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_STEP));
+    return () => cancelAnimationFrame(next);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
 /** The rows in order, then the add button when the screen can add. */
 export function TableBody<Row extends TableRowData>({
   data,
@@ -25,9 +47,10 @@ export function TableBody<Row extends TableRowData>({
   onDelete,
 }: TableBodyProps<Row>) {
   const rows = Array.isArray(data) ? data : [];
+  const shown = useRowsInSteps(rows.length);
   return (
     <View>
-      {rows.map((row, index) =>
+      {rows.slice(0, shown).map((row, index) =>
         row && typeof row === 'object' ? (
           // Id and position together, so rows sharing an id stay distinct.
           <TableRow

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactNode } from 'react';
+import { isValidElement, memo, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -85,7 +85,7 @@ function SwipeAction({ drag, status, icon, testID, onPress }: ActionProps) {
 }
 
 /** One row of cells; dragged right it uncovers the edit action, dragged left the delete action. */
-export function TableRow<Row extends TableRowData>({
+function TableRowView<Row extends TableRowData>({
   row,
   index,
   colSettings,
@@ -155,3 +155,6 @@ const styles = StyleSheet.create({
   action: { width: 64 },
   actionButton: { flex: 1, borderRadius: 0 },
 });
+
+/** Rows already drawn are not drawn again while a long table adds its later rows. */
+export const TableRow = memo(TableRowView) as typeof TableRowView;
