@@ -115,7 +115,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       {
         figure: `Load list of ${loads} loads, drawn`,
         budget: 'none',
-        measured: ms(drawn),
+        measured: `first row ${ms(firstDrawn)}, all ${ms(drawn)}`,
         reference: `longest task ${ms(longestDraw)}${request !== undefined ? `, request ${ms(request)}` : ''}`,
         ratio: '',
         status: 'report',
