@@ -13,6 +13,7 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium';
+import { addFontPreloads } from '../scripts/font-preloads';
 import { freePort } from '../scripts/free-port';
 import { serveStatic } from '../scripts/serve-static';
 
@@ -156,7 +157,11 @@ export class BenchContext {
         env.TMPDIR = path.join(os.tmpdir(), 'driver-bench-metro', apiUrl.replace(/[^a-z0-9]+/gi, '_'));
         fs.mkdirSync(env.TMPDIR, { recursive: true });
       }
-      done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(() => outDir);
+      done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(() => {
+        // The app's build step after the export; the blank has no fonts to preload.
+        if (project === 'app') addFontPreloads(outDir);
+        return outDir;
+      });
       this.exports.set(key, done);
     }
     return done;

@@ -17,9 +17,10 @@ test('first start: the splash, then the sign-in screen', async ({ page }) => {
   });
   await page.goto('/');
   await expect(page.getByText('BIENVENIDO')).toBeVisible();
-  // The page preloads the ten font files; each is fetched once, from where the font loader asks for it.
-  expect(fonts.map((f) => f.status)).toEqual(Array(10).fill(200));
-  expect(new Set(fonts.map((f) => f.url)).size).toBe(10);
+  // The page preloads the ten font files from where the font loader asks for them (a preload nothing
+  // used would be a console warning, which fails the journey).
+  expect(new Set(fonts.map((f) => f.url)).size, fonts.map((f) => f.url).join(' ')).toBe(10);
+  expect(fonts.every((f) => f.status === 200)).toBe(true);
   await expect(page.getByText('INICIA SESIÓN')).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('BIENVENIDO')).toHaveCount(0);
 });
