@@ -7,12 +7,12 @@ import { SplashScreen } from '@/app/SplashScreen';
 import { runStartup } from '@/app/startup';
 import { cacheKeys, storage } from '@/storage';
 
+const empty = <View style={{ flex: 1 }} />;
+
 /**
  * The sign-in gate. It redraws at every change of the application state and reads the token after
  * each drawing; setting a flag to the value it holds does not redraw, which ends the cycle.
  */
-const empty = <View style={{ flex: 1 }} />;
-
 export function LoadingScreen() {
   const store = useStore();
   // Subscribing to the whole state is the point: every slot change is a reason to look again.
