@@ -1,7 +1,11 @@
-// Expo's Metro settings, with one change for the web: of the gesture package's web handlers only
-// those the swipeable rows use (pan and tap, and the native view handler) are bundled. The legacy
-// (hammer.js) handlers only run when enabled, which the app never does; pinch, rotation, fling,
-// long press, manual and hover handlers serve gestures no screen has.
+// Expo's Metro settings, with three changes for the web:
+// - Of the gesture package's web handlers only those the swipeable rows use (pan and tap, and the
+//   native view handler) are bundled. The legacy (hammer.js) handlers only run when enabled, which
+//   the app never does; pinch, rotation, fling, long press, manual and hover handlers serve
+//   gestures no screen has.
+// - The toolkit's components get its theme entry without `ApplicationProvider` (see the stand-in).
+// - RTK Query comes as its browser build, as its package's "browser" export names it; Metro takes
+//   the older build that the package's folder stubs point at.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,8 +22,26 @@ const IMPORTERS = new Map([
   [path.join(GESTURES, 'RNGestureHandlerModule.web.js'), /^\.\/web_hammer\//],
 ]);
 
+const KITTEN = path.join(__dirname, 'node_modules', '@ui-kitten', 'components');
+const KITTEN_THEME_ENTRY = path.join(KITTEN, 'theme');
+const KITTEN_THEME_STAND_IN = path.join(__dirname, 'src', 'platform', 'kittenTheme.web.js');
+
+const RTK_QUERY_BROWSER = new Map([
+  ['@reduxjs/toolkit/query', 'dist/query/rtk-query.browser.mjs'],
+  ['@reduxjs/toolkit/query/react', 'dist/query/react/rtk-query-react.browser.mjs'],
+]);
+
 function resolveRequest(context, moduleName, platform) {
   if (platform === 'web') {
+    const rtk = RTK_QUERY_BROWSER.get(moduleName);
+    if (rtk) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', '@reduxjs', 'toolkit', rtk) };
+    const from = path.dirname(context.originModulePath);
+    if (
+      from.startsWith(path.join(KITTEN, 'ui') + path.sep) &&
+      moduleName.startsWith('.') &&
+      path.resolve(from, moduleName) === KITTEN_THEME_ENTRY
+    )
+      return { type: 'sourceFile', filePath: KITTEN_THEME_STAND_IN };
     for (const [importer, unused] of IMPORTERS)
       if (context.originModulePath.endsWith(importer) && unused.test(moduleName))
         return { type: 'sourceFile', filePath: STAND_IN };

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium';
-import { addFontPreloads } from '../scripts/font-preloads';
+import { finishWebExport } from '../scripts/web-export';
 import { freePort } from '../scripts/free-port';
 import { serveStatic } from '../scripts/serve-static';
 
@@ -157,9 +157,9 @@ export class BenchContext {
         env.TMPDIR = path.join(os.tmpdir(), 'driver-bench-metro', apiUrl.replace(/[^a-z0-9]+/gi, '_'));
         fs.mkdirSync(env.TMPDIR, { recursive: true });
       }
-      done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(() => {
-        // The app's build step after the export; the blank has no fonts to preload.
-        if (project === 'app') addFontPreloads(outDir);
+      done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(async () => {
+        // The app's build step after the export; the blank has no fonts.
+        if (project === 'app') await finishWebExport(outDir);
         return outDir;
       });
       this.exports.set(key, done);

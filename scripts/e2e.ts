@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
-import { addFontPreloads } from './font-preloads';
+import { finishWebExport } from './web-export';
 import { freePort } from './free-port';
 import { serveStatic } from './serve-static';
 
@@ -68,7 +68,7 @@ async function main() {
       stdio: 'inherit',
     });
     if (build.status !== 0) throw new Error('The web export failed.');
-    addFontPreloads(outDir);
+    await finishWebExport(outDir);
 
     web = await serveStatic(outDir, webPort);
     const args = ['playwright', 'test', ...process.argv.slice(2)];

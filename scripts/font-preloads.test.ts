@@ -4,7 +4,11 @@ import path from 'node:path';
 
 import { addFontPreloads } from './font-preloads';
 
-function fakeExport(fonts: string[], page = '<html><head><title>Chofer</title></head><body></body></html>') {
+const EXPO_PAGE =
+  '<html><head><title>Chofer</title></head><body><div id="root"></div>' +
+  '<script src="/_expo/static/js/web/__common-1.js" defer></script><script src="/_expo/static/js/web/index-2.js" defer></script>\n</body></html>';
+
+function fakeExport(fonts: string[], page = EXPO_PAGE) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'font-preloads-'));
   fs.writeFileSync(path.join(dir, 'index.html'), page);
   for (const font of fonts) {
@@ -15,13 +19,12 @@ function fakeExport(fonts: string[], page = '<html><head><title>Chofer</title></
   return dir;
 }
 
+const page = (dir: string) => fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
 const preloads = (dir: string) =>
-  [...fs.readFileSync(path.join(dir, 'index.html'), 'utf8').matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin>/g)].map(
-    (m) => m[1],
-  );
+  [...page(dir).matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin>/g)].map((m) => m[1]);
 
 describe('font preloads of the web export', () => {
-  test('every font file the export wrote is preloaded in the head, once, even when run again', () => {
+  test('every font file the export wrote is preloaded once, after the scripts, even when run again', () => {
     const dir = fakeExport(['Jomhuria/Jomhuria-Regular.bd09.ttf', 'Inter/Inter-Black.bcec.ttf', 'Inter/notes.txt']);
     addFontPreloads(dir);
     addFontPreloads(dir);
@@ -29,12 +32,25 @@ describe('font preloads of the web export', () => {
       '/assets/src/assets/fonts/Inter/Inter-Black.bcec.ttf',
       '/assets/src/assets/fonts/Jomhuria/Jomhuria-Regular.bd09.ttf',
     ]);
-    expect(fs.readFileSync(path.join(dir, 'index.html'), 'utf8')).toMatch(/crossorigin><\/head><body>/);
+    const html = page(dir);
+    expect(html.lastIndexOf('<script')).toBeLessThan(html.indexOf('<link rel="preload"'));
+    expect(html).toMatch(/crossorigin><\/body><\/html>$/);
+  });
+
+  test('the scripts are fetched at high priority, each marked once', () => {
+    const dir = fakeExport(['Inter/Inter-Thin.ddbb.ttf']);
+    addFontPreloads(dir);
+    addFontPreloads(dir);
+    const scripts = page(dir).match(/<script[^>]*>/g);
+    expect(scripts).toEqual([
+      '<script src="/_expo/static/js/web/__common-1.js" fetchpriority="high" defer>',
+      '<script src="/_expo/static/js/web/index-2.js" fetchpriority="high" defer>',
+    ]);
   });
 
   test.each([
     ['a folder without fonts', fakeExport([]), /No font files/],
-    ['a page without a head', fakeExport(['Inter/Inter-Thin.ddbb.ttf'], '<html><body></body></html>'), /no <\/head>/],
+    ['a page without a body', fakeExport(['Inter/Inter-Thin.ddbb.ttf'], '<html><head></head></html>'), /no <\/body>/],
   ])('%s fails loudly', (_, dir, message) => {
     expect(() => addFontPreloads(dir)).toThrow(message);
   });

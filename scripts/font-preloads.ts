@@ -4,39 +4,28 @@
  * those of the files the export wrote, so they are always the ones the font loader asks for. Only
  * the export gets them: the dev server keeps its assets elsewhere.
  *
- *   npx tsx scripts/font-preloads.ts <export folder>
+ * The preloads go after the page's scripts, and the scripts are fetched at high priority: over
+ * HTTP/1.1 the browser opens six connections to a host, and ten font preloads ahead of the scripts
+ * held the scripts back until the first fonts had arrived.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-const FONT_DIR = path.join('assets', 'src', 'assets', 'fonts');
+import { exportedFonts } from './font-subsets';
+
+const SCRIPT_TAG = /<script src="[^"]+"(?![^>]*fetchpriority)/g;
 
 export function addFontPreloads(exportDir: string): string[] {
   const pagePath = path.join(exportDir, 'index.html');
   const page = fs.readFileSync(pagePath, 'utf8');
-  const fontDir = path.join(exportDir, FONT_DIR);
-  const urls = fs.existsSync(fontDir)
-    ? fs
-        .readdirSync(fontDir, { recursive: true, encoding: 'utf8' })
-        .filter((f) => f.endsWith('.ttf'))
-        .sort()
-        .map((f) => `/${[...FONT_DIR.split(path.sep), ...f.split(path.sep)].join('/')}`)
-    : [];
-  if (urls.length === 0) throw new Error(`No font files under ${fontDir}: is ${exportDir} a web export?`);
-  if (!page.includes('</head>')) throw new Error(`${pagePath} has no </head>`);
+  const urls = exportedFonts(exportDir).map((f) => `/${f.split(path.sep).join('/')}`);
+  if (urls.length === 0) throw new Error(`No font files under ${exportDir}: is it a web export?`);
+  if (!page.includes('</body>')) throw new Error(`${pagePath} has no </body>`);
   const links = urls
     .filter((url) => !page.includes(`href="${url}"`))
     .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
     .join('');
-  fs.writeFileSync(pagePath, page.replace('</head>', `${links}</head>`));
+  const withPriority = page.replace(SCRIPT_TAG, (tag) => `${tag} fetchpriority="high"`);
+  fs.writeFileSync(pagePath, withPriority.replace('</body>', `${links}</body>`));
   return urls;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) {
-    console.error('Usage: npx tsx scripts/font-preloads.ts <export folder>');
-    process.exit(2);
-  }
-  console.log(`Preloading ${addFontPreloads(dir).length} font files in ${path.join(dir, 'index.html')}`);
 }

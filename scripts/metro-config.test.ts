@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -42,5 +43,54 @@ describe('the web build leaves out the gesture handlers no screen uses', () => {
     const standIn = await import('../src/platform/unusedWebGestures.web.js');
     expect(() => new standIn.default()).toThrow('not in the web build');
     expect(() => standIn.getHandler()).toThrow('not in the web build');
+  });
+});
+
+describe('the web build takes lighter forms of two libraries', () => {
+  const kitten = path.join(root, 'node_modules', '@ui-kitten', 'components');
+  const KITTEN_STAND_IN = path.join(root, 'src', 'platform', 'kittenTheme.web.js');
+
+  test.each([
+    [path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme'],
+    [path.join(kitten, 'ui', 'input', 'input.component.js'), '../../theme'],
+    [path.join(kitten, 'ui', 'popover', 'popover.component.js'), '../../theme/'],
+  ])('%s importing the theme entry %s gets the stand-in', (origin, name) => {
+    expect(resolve(origin, name, 'web')).toEqual({ result: { type: 'sourceFile', filePath: KITTEN_STAND_IN }, passedOn: [] });
+  });
+
+  test.each([
+    ['a deeper theme module', path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme/style/styled', 'web'],
+    ['the theme entry inside the theme folder', path.join(kitten, 'index.js'), './theme', 'web'],
+    ['a phone build', path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme', 'ios'],
+    ['the app itself', path.join(root, 'src', 'test-utils.tsx'), '@ui-kitten/components', 'web'],
+  ])('%s resolves as usual', (_, origin, name, platform) => {
+    expect(resolve(origin, name, platform).passedOn).toEqual([name]);
+  });
+
+  test.each([
+    ['@reduxjs/toolkit/query', 'rtk-query.browser.mjs'],
+    ['@reduxjs/toolkit/query/react', 'rtk-query-react.browser.mjs'],
+  ])('%s is its browser build on the web', (name, file) => {
+    const { result } = resolve(path.join(root, 'src', 'api', 'store.ts'), name, 'web');
+    expect(path.basename(result.filePath)).toBe(file);
+    expect(fs.existsSync(result.filePath)).toBe(true);
+    expect(resolve(path.join(root, 'src', 'api', 'store.ts'), name, 'android').passedOn).toEqual([name]);
+  });
+
+  test('the stand-in gives every member of the entry from its own module, and refuses the provider', () => {
+    const entry = fs.readFileSync(path.join(kitten, 'theme', 'index.js'), 'utf8');
+    const entryNames = [...entry.matchAll(/exports\.(\w+) = /g)].map((m) => m[1]).sort();
+    const source = fs.readFileSync(KITTEN_STAND_IN, 'utf8');
+    const getters = [...source.matchAll(/get (\w+)\(\) \{\s*return require\('([^']+)'\)\.(\w+);/g)];
+    for (const [, name, from, member] of getters) {
+      expect(member).toBe(name);
+      const file = path.join(root, 'node_modules', `${from}.js`);
+      expect([name, fs.readFileSync(file, 'utf8')]).toEqual([name, expect.stringContaining(`exports.${name} = `)]);
+    }
+    expect([...getters.map((g) => g[1]), 'ApplicationProvider'].sort()).toEqual(entryNames);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('../src/platform/kittenTheme.web.js');
+    expect(Object.keys(standIn).sort()).toEqual(entryNames);
+    expect(() => standIn.ApplicationProvider).toThrow('not in the web build');
   });
 });
