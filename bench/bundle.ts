@@ -7,7 +7,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { kb, times, type BenchContext, type Row } from './lib';
-import { bytesPerSource, packageOf, type SourceMap } from './sourceMap';
+import { bytesPerSource, packageOf, sourcePieces, type SourceMap } from './sourceMap';
 
 export const BUNDLE_BUDGET = 4;
 
@@ -65,6 +65,28 @@ export function weights(exportDir: string) {
   return { files: byBytes(files, (n) => n), packages: byBytes(packages, (p) => p.bytes) };
 }
 
+/**
+ * What the libraries and Metro's runtime weigh alone: the gzip size of the export with the app's
+ * own modules (its code, styles and data under `src/`) cut out, everything else left in order.
+ * The rest of the total is what the app's own modules add.
+ */
+export function ownAndLibraries(exportDir: string): { own: number; libraries: number } {
+  let libraries = 0;
+  for (const file of bundleFiles(exportDir)) {
+    const code = withoutMapComment(fs.readFileSync(file, 'utf8'));
+    const mapFile = `${file}.map`;
+    let kept = code;
+    if (file.endsWith('.js') && fs.existsSync(mapFile)) {
+      const lines: string[] = code.split('\n').map(() => '');
+      for (const { line, source, text } of sourcePieces(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap, code))
+        if (packageOf(source) !== '(app) src') lines[line] += text;
+      kept = lines.join('\n');
+    }
+    libraries += zlib.gzipSync(Buffer.from(kept), { level: 9 }).length;
+  }
+  return { own: gzipSize(exportDir).gzip - libraries, libraries };
+}
+
 export async function run(ctx: BenchContext): Promise<Row[]> {
   const [blankDir, appDir] = await Promise.all([ctx.exportWeb('blank'), ctx.exportWeb('app')]);
   const blank = gzipSize(blankDir);
@@ -75,6 +97,11 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const total = files.reduce((s, [, n]) => s + n, 0);
   const share = (n: number) => `${((100 * n) / total).toFixed(1)} %`;
   console.log(`\nBundle: app ${kb(app.raw)} minified, ${kb(app.gzip)} gzip; blank ${kb(blank.raw)}, ${kb(blank.gzip)} gzip.`);
+  const split = ownAndLibraries(appDir);
+  console.log(
+    `Of it, libraries and runtime about ${kb(split.libraries)} gzip (${times(split.libraries / blank.gzip)} blank), ` +
+      `the app's own code, styles and data about ${kb(split.own)}.`,
+  );
   console.log('Ten largest modules (minified characters, from the source map):');
   for (const [source, n] of files.slice(0, 10))
     console.log(`  ${kb(n).padStart(9)}  ${share(n).padStart(6)}  ${source.replace(/^(\/\.\.)*\//, '')}`);

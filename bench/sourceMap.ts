@@ -45,28 +45,34 @@ export function decodeLines(mappings: string): [number, number][][] {
 }
 
 /**
- * Generated characters per source path. A segment owns the characters up to the next segment on
- * its line. Characters no segment names a source for go to the line's main source; a line with no
+ * The generated text in order, each piece with the source it belongs to. A segment owns the characters up to the next segment on its
+ * line. Characters no segment names a source for go to the line's main source; a line with no
  * source at all (Metro maps JSON modules to nothing) goes to the sources, between those of the
  * lines around it, that no segment names, since Metro writes modules in the order of `sources`.
  * What stays unknown counts as "(unmapped)".
  */
-export function bytesPerSource(map: SourceMap, generated: string): Map<string, number> {
-  const lengths = generated.split('\n').map((l) => l.length);
+export function sourcePieces(map: SourceMap, generated: string): { line: number; source: string; text: string }[] {
+  const lines = generated.split('\n');
   const decoded = decodeLines(map.mappings);
   const named = new Set<number>();
   for (const segs of decoded) for (const [, s] of segs) if (s >= 0) named.add(s);
 
-  // Per line: characters per source index, and the line's main source.
-  const perLine = lengths.map((length, line) => {
+  // Per line: its pieces as [source index, start, end], and the line's main source.
+  const perLine = lines.map((text, line) => {
+    const length = text.length;
     const segs = decoded[line] ?? [];
+    const pieces: [number, number, number][] = [];
     const counts = new Map<number, number>();
-    const add = (s: number, n: number) => n > 0 && counts.set(s, (counts.get(s) ?? 0) + n);
-    add(-1, Math.min(segs[0]?.[0] ?? length, length));
-    segs.forEach(([col, s], k) => add(s, Math.min(k + 1 < segs.length ? segs[k + 1][0] : length, length) - col));
+    const add = (s: number, from: number, to: number) => {
+      if (to <= from) return;
+      pieces.push([s, from, to]);
+      counts.set(s, (counts.get(s) ?? 0) + to - from);
+    };
+    add(-1, 0, Math.min(segs[0]?.[0] ?? length, length));
+    segs.forEach(([col, s], k) => add(s, col, Math.min(k + 1 < segs.length ? segs[k + 1][0] : length, length)));
     let main = -1;
     for (const [s, n] of counts) if (s >= 0 && (main < 0 || n > counts.get(main)!)) main = s;
-    return { counts, main };
+    return { pieces, main };
   });
 
   // Runs of lines with no source: one candidate takes the run, as many candidates as lines go in order.
@@ -89,14 +95,20 @@ export function bytesPerSource(map: SourceMap, generated: string): Map<string, n
     line = end;
   }
 
-  const totals = new Map<string, number>();
-  perLine.forEach(({ counts }, line) => {
-    for (const [s, n] of counts) {
+  const out: { line: number; source: string; text: string }[] = [];
+  perLine.forEach(({ pieces }, line) => {
+    for (const [s, from, to] of pieces) {
       const owner = s >= 0 ? s : mains[line];
-      const name = owner >= 0 ? (map.sources[owner] ?? '(unknown)') : '(unmapped)';
-      totals.set(name, (totals.get(name) ?? 0) + n);
+      out.push({ line, source: owner >= 0 ? (map.sources[owner] ?? '(unknown)') : '(unmapped)', text: lines[line].slice(from, to) });
     }
   });
+  return out;
+}
+
+/** Generated characters per source path, by the rules of `sourcePieces`. */
+export function bytesPerSource(map: SourceMap, generated: string): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const { source, text } of sourcePieces(map, generated)) totals.set(source, (totals.get(source) ?? 0) + text.length);
   return totals;
 }
 
