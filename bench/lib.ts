@@ -122,6 +122,9 @@ export const SERVER_PRODUCTS = 2000;
  * Everything a run builds once and hands to every benchmark that asks: exports, servers, the
  * browser. `close()` stops what was started and removes the work folder.
  */
+/** The fixtures under bench/: the blank Expo app, and the blank that first loads the app's fonts. */
+export type Fixture = 'blank' | 'blank-fonts';
+
 export class BenchContext {
   readonly work = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-bench-'));
   private exports = new Map<string, Promise<string>>();
@@ -136,17 +139,17 @@ export class BenchContext {
   }
 
   /**
-   * A web export with source maps, built once per (project, API address). `project` is the repo
-   * root or the blank fixture's folder.
+   * A web export with source maps, built once per (project, API address): the repo root's app or
+   * one of the fixtures.
    */
-  exportWeb(project: 'app' | 'blank', apiUrl?: string): Promise<string> {
+  exportWeb(project: 'app' | Fixture, apiUrl?: string): Promise<string> {
     const key = `${project} ${apiUrl ?? ''}`;
     let done = this.exports.get(key);
     if (!done) {
       const name = `${project}-${this.exports.size}`;
       const outDir = path.join(this.work, name);
       const args = ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir];
-      if (project === 'blank') args.push('bench/blank');
+      if (project !== 'app') args.push(`bench/${project}`);
       const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
       delete env.EXPO_PUBLIC_API_URL;
       if (apiUrl) {
@@ -158,8 +161,8 @@ export class BenchContext {
         fs.mkdirSync(env.TMPDIR, { recursive: true });
       }
       done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(async () => {
-        // The app's build step after the export; the blank has no fonts.
-        if (project === 'app') await finishWebExport(outDir);
+        // The app's build step after the export, for the app and the fixture that loads its fonts.
+        if (project !== 'blank') await finishWebExport(outDir);
         return outDir;
       });
       this.exports.set(key, done);

@@ -1,6 +1,8 @@
 /**
  * Start in Chromium: from navigation to the app's splash drawn ("BIENVENIDO", shown once its fonts
- * have loaded) and to the blank app's one text drawn; median of cold loads, alternated.
+ * have loaded) and to the blank app's one text drawn; median of cold loads, alternated. A third
+ * fixture, the blank that first loads the app's ten fonts (built and finished like the app),
+ * shows how much of the budget the fonts alone take.
  */
 
 import type { Browser } from '@playwright/test';
@@ -77,22 +79,22 @@ async function explain(browser: Browser, url: string, exportDir: string) {
 }
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
-  const [blankDir, appDir] = await Promise.all([ctx.exportWeb('blank'), ctx.exportWeb('app')]);
-  const [blankUrl, appUrl] = await Promise.all([ctx.serve(blankDir), ctx.serve(appDir)]);
+  const dirs = await Promise.all([ctx.exportWeb('blank'), ctx.exportWeb('blank-fonts'), ctx.exportWeb('app')]);
+  const [blankUrl, fontsUrl, appUrl] = await Promise.all(dirs.map((d) => ctx.serve(d)));
   const browser = await ctx.browser();
+  const pages = [
+    { url: blankUrl, text: BLANK_TEXT, times: [] as number[] },
+    { url: fontsUrl, text: BLANK_TEXT, times: [] as number[] },
+    { url: appUrl, text: APP_TEXT, times: [] as number[] },
+  ];
 
-  // One load of each first, so neither pays alone for a cold disk or a cold browser.
-  await coldLoad(browser, blankUrl, BLANK_TEXT);
-  await coldLoad(browser, appUrl, APP_TEXT);
-  const blank: number[] = [];
-  const app: number[] = [];
-  for (let i = 0; i < LOADS; i++) {
-    blank.push(await coldLoad(browser, blankUrl, BLANK_TEXT));
-    app.push(await coldLoad(browser, appUrl, APP_TEXT));
-  }
+  // One load of each first, so none pays alone for a cold disk or a cold browser.
+  for (const p of pages) await coldLoad(browser, p.url, p.text);
+  for (let i = 0; i < LOADS; i++) for (const p of pages) p.times.push(await coldLoad(browser, p.url, p.text));
+  const [blank, fonts, app] = pages.map((p) => p.times);
   const round = (v: number[]) => v.map((x) => Math.round(x)).join(', ');
-  console.log(`Start, ms from navigation: app ${round(app)}; blank ${round(blank)}`);
-  await explain(browser, appUrl, appDir);
+  console.log(`Start, ms from navigation: app ${round(app)}; blank ${round(blank)}; blank with the fonts ${round(fonts)}`);
+  await explain(browser, appUrl, dirs[2]);
   const ratio = median(app) / median(blank);
   return [
     {
@@ -102,6 +104,14 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
       reference: `${ms(median(blank))} (blank)`,
       ratio: times(ratio),
       status: ratio <= START_BUDGET ? 'ok' : 'missed',
+    },
+    {
+      figure: `Start of the blank with the app's fonts (median of ${LOADS})`,
+      budget: 'report only',
+      measured: ms(median(fonts)),
+      reference: `${ms(median(blank))} (blank)`,
+      ratio: times(median(fonts) / median(blank)),
+      status: 'report',
     },
   ];
 }

@@ -23,6 +23,27 @@ test('first start: the splash, then the sign-in screen', async ({ page }) => {
   expect(fonts.every((f) => f.status === 200)).toBe(true);
   await expect(page.getByText('INICIA SESIÓN')).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('BIENVENIDO')).toHaveCount(0);
+  // Loaded once and kept: the sign-in screen's texts fetch no font again.
+  expect(fonts.map((f) => f.url).sort()).toEqual([...new Set(fonts.map((f) => f.url))].sort());
+  const faces = await page.evaluate(() => {
+    const out: string[] = [];
+    document.fonts.forEach((face) => out.push(`${face.family} ${face.status}`));
+    return out.sort();
+  });
+  expect(faces).toEqual(
+    [
+      'inter-black',
+      'inter-bold',
+      'inter-extra-bold',
+      'inter-extra-light',
+      'inter-light',
+      'inter-medium',
+      'inter-regular',
+      'inter-semi-bold',
+      'inter-thin',
+      'jomhuria-regular',
+    ].map((family) => `${family} loaded`),
+  );
 });
 
 test('sign-in validates, shows the server refusal and keeps what was typed', async ({ page }) => {
@@ -87,7 +108,10 @@ test('a token the server rejects sends the app back to the sign-in screen', asyn
   const raw = token!.startsWith('"') || token!.startsWith('{') ? JSON.parse(token!) : token!;
   const bearer = typeof raw === 'string' ? raw : String(raw.data ?? raw.value ?? '');
   const { apiUrl } = await import('./support');
-  const res = await fetch(`${apiUrl()}/auth/logout`, { method: 'POST', headers: { authorization: `Bearer ${bearer}` } });
+  const res = await fetch(`${apiUrl()}/auth/logout`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${bearer}` },
+  });
   expect(res.status).toBe(200);
 
   // The next call (the profile, asked for again after the reload) is refused.

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FONT_DIR, subsetFonts } from './font-subsets';
+import { subsetFonts } from './font-subsets';
+
+const FONT_DIR = path.join('assets', 'src', 'assets', 'fonts');
 
 /** Code points a TrueType font maps to a glyph, read from its cmap (format 12, else format 4). */
 function mappedCodePoints(font: Buffer): Set<number> {

@@ -10,7 +10,9 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-export const FONT_DIR = path.join('assets', 'src', 'assets', 'fonts');
+// `expo export` writes the app's fonts under assets/src/assets/fonts; a project in a subfolder
+// that uses them gets assets/__src/assets/fonts.
+const ASSETS = 'assets';
 
 /** Inclusive code point ranges the web fonts keep. */
 export const KEPT_RANGES: readonly [number, number][] = [
@@ -34,19 +36,19 @@ export function keptText(): string {
 
 /** The export's font files, relative to `exportDir`. */
 export function exportedFonts(exportDir: string): string[] {
-  const fontDir = path.join(exportDir, FONT_DIR);
-  if (!fs.existsSync(fontDir)) return [];
+  const assets = path.join(exportDir, ASSETS);
+  if (!fs.existsSync(assets)) return [];
   return fs
-    .readdirSync(fontDir, { recursive: true, encoding: 'utf8' })
+    .readdirSync(assets, { recursive: true, encoding: 'utf8' })
     .filter((f) => f.endsWith('.ttf'))
     .sort()
-    .map((f) => path.join(FONT_DIR, f));
+    .map((f) => path.join(ASSETS, f));
 }
 
 /** Subsets every font of the export in place; sizes before and after, per file. */
 export async function subsetFonts(exportDir: string): Promise<{ file: string; before: number; after: number }[]> {
   const files = exportedFonts(exportDir);
-  if (files.length === 0) throw new Error(`No font files under ${path.join(exportDir, FONT_DIR)}: is it a web export?`);
+  if (files.length === 0) throw new Error(`No font files under ${path.join(exportDir, ASSETS)}: is it a web export?`);
   const text = keptText();
   const sizes = [];
   for (const file of files) {

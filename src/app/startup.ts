@@ -1,5 +1,4 @@
-import * as Font from 'expo-font';
-
+import { loadFontFiles } from '@/app/fontLoader';
 import { Fonts } from '@/constants/fonts';
 
 export const SPLASH_MS = 2000;
@@ -17,7 +16,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function runStartup({
   onFontsLoaded,
   onDone,
-  loadFonts = () => Font.loadAsync(Fonts.fontsImports),
+  loadFonts = () => loadFontFiles(Fonts.fontsImports),
   wait = sleep,
 }: StartupSteps) {
   try {
