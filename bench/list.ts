@@ -106,9 +106,13 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
 
     const bigTimes = await searchOnce(BIG_SEARCH, big);
     const cardsBigTop = await mountedCards(page);
+    // Each sample once the list has settled, as for the small search: the list keeps rendering its
+    // window for a while after the last scroll step, and a sample taken meanwhile counts its garbage.
+    await page.waitForTimeout(500);
     const hTop = await heapAfterGc(cdp);
     const scroll = await scrollToEnd(page, cardSelector(big[0]), { lastSelector: cardSelector(big[big.length - 1]) });
     const cardsBigEnd = await mountedCards(page);
+    await page.waitForTimeout(500);
     const h2 = await heapAfterGc(cdp);
 
     // Data for the extra found products (stock records, results) against what scrolling leaves behind.
