@@ -1,5 +1,5 @@
-import light from '@eva-design/eva/themes/light';
-import { StyleProvider } from '@ui-kitten/components/theme/style/styleProvider.component';
+import { MappingProvider } from '@ui-kitten/components/theme/mapping/mappingProvider.component';
+import { ThemeContext } from '@ui-kitten/components/theme/theme/themeContext';
 import { IconRegistry } from '@ui-kitten/components/ui/icon/iconRegistry.component';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from '@/app/GestureRoot';
@@ -10,20 +10,21 @@ import { store } from '@/api/store';
 import { LoadingScreen } from '@/app/LoadingScreen';
 import { AppIconsPack } from '@/components/iconPack';
 import { kitStyles } from '@/constants/kitStyles';
-import { Theme } from '@/constants/theme';
+import { kitTheme } from '@/constants/kitTheme';
 
-const theme = { ...light, ...Theme };
-
-// The toolkit's own provider would process its whole mapping at start; the styles come processed.
+// The toolkit's providers, fed what they would compute at start: the styles processed at build
+// time, the theme resolved once (see kitTheme).
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <IconRegistry icons={AppIconsPack} />
-          <StyleProvider styles={kitStyles} theme={theme}>
-            <LoadingScreen />
-          </StyleProvider>
+          <MappingProvider styles={kitStyles}>
+            <ThemeContext.Provider value={kitTheme}>
+              <LoadingScreen />
+            </ThemeContext.Provider>
+          </MappingProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
