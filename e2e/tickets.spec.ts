@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
-import { byId, byText, clientField, drawStrokes, pickClient, rowIndexOf, SHOTS, swipeRow } from './ui';
+import { byId, byText, clientField, drawStrokes, fittedTexts, pickClient, rowIndexOf, SHOTS, swipeRow } from './ui';
 
 type Client = { id: number; name: string };
 type Line = { id: number; product: number; description: string; quantity: number; total: string };
@@ -47,6 +47,10 @@ const openTickets = async () => (await serverAs('chofer1')).get<Ticket[]>('/requ
 test('conversion: a dispatched load becomes a ticket that opens over the ticket list', async ({ page }) => {
   const before = await openTickets();
   await openTicketsTab(page);
+  await expect(byText(page, 'Abarrotes Tomás')).toBeVisible();
+  // The narrow columns (number, date, amount) shrink their texts until they fit.
+  await expect.poll(async () => (await fittedTexts(page)).filter((t) => !t.fits)).toEqual([]);
+  expect((await fittedTexts(page)).length).toBeGreaterThanOrEqual(8);
   await byText(page, 'Convertir desde carga de chofer').click();
   await expect(byText(page, 'CARGAS DE CHOFER')).toBeVisible();
   // Loads 3 and 4 are dispatched with pieces; load 5 has no lines and is not offered.

@@ -75,3 +75,18 @@ export async function drawStrokes(page: Page, canvas: Locator, strokes = 2) {
     await page.mouse.up();
   }
 }
+
+/** The fitted texts on screen, each with whether it fits its box (the web shrinks them until they do). */
+export async function fittedTexts(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-fit]')]
+      .filter((el) => el.getBoundingClientRect().width > 0)
+      .map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = el.getBoundingClientRect();
+        const fits = range.getBoundingClientRect().width <= box.width + 0.5 && el.scrollHeight <= el.clientHeight + 1;
+        return { text: el.textContent ?? '', fits, fontSize: getComputedStyle(el).fontSize };
+      }),
+  );
+}

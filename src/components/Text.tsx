@@ -1,12 +1,12 @@
 import { Text as KittenText, type TextProps as KittenTextProps } from '@ui-kitten/components/ui/text/text.component';
 import { isValidElement, type ReactNode } from 'react';
-import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
+import type { StyleProp, TextStyle } from 'react-native';
 
 import { fontFamilyOf, type FontName } from '@/constants/fonts';
 import { formatValue, isValueType } from '@/utils/format';
 import { normalize } from '@/utils/normalize';
 
-import { shrinkToFit } from './shrinkToFit';
+import { fitProps } from './shrinkToFit';
 
 export type TextProps = Omit<KittenTextProps, 'children' | 'style' | 'category'> & {
   /** The value shown, after formatting by `type`. */
@@ -62,15 +62,9 @@ export function Text({
       {...rest}
       // An explicit undefined would replace the toolkit's default category.
       {...(category !== undefined && { category })}
+      {...(fit && fitProps?.())}
       adjustsFontSizeToFit={fit}
-      onLayout={
-        fit && shrinkToFit
-          ? (event: LayoutChangeEvent) => {
-              onLayout?.(event);
-              shrinkToFit?.(event);
-            }
-          : onLayout
-      }
+      onLayout={onLayout}
       numberOfLines={lines}
       style={[base, style]}
     >

@@ -1,5 +1,3 @@
-import type { LayoutChangeEvent } from 'react-native';
-
 const MIN_FONT_PX = 7;
 
 const pending = new Set<HTMLElement>();
@@ -36,18 +34,47 @@ function flush() {
   }
 }
 
-/**
- * Browsers have no shrink-to-fit for text, so a fitted text that overflows its lines gets a smaller
- * font until it fits. It only ever shrinks: growing back would change the element's size and start
- * another round of layout. The work waits for the layout reports already queued (react-native-web
- * sends each in its own task), so that none of them finds the page to lay out again.
- */
-export function shrinkToFit(event: LayoutChangeEvent) {
-  const node = (event.nativeEvent as unknown as { target?: unknown }).target;
-  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+const FIT_ATTRIBUTE = 'data-fit';
+let watcher: ResizeObserver | undefined;
+
+function queue(node: Element) {
+  if (!(node instanceof HTMLElement)) return;
   pending.add(node);
   if (!flushQueued) {
     flushQueued = true;
     setTimeout(flush, 0);
   }
+}
+
+function fittedIn(node: Node): Element[] {
+  if (!(node instanceof Element)) return [];
+  const inside = [...node.querySelectorAll(`[${FIT_ATTRIBUTE}]`)];
+  return node.hasAttribute(FIT_ATTRIBUTE) ? [node, ...inside] : inside;
+}
+
+/** Watches the page for fitted texts, and each fitted text for a change of its size. */
+function watch() {
+  if (watcher || typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver((entries) => entries.forEach((entry) => queue(entry.target)));
+  watcher = observer;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      record.removedNodes.forEach((node) => fittedIn(node).forEach((el) => observer.unobserve(el)));
+      record.addedNodes.forEach((node) => fittedIn(node).forEach((el) => observer.observe(el)));
+    }
+  }).observe(document, { childList: true, subtree: true });
+  fittedIn(document.documentElement).forEach((el) => observer.observe(el));
+}
+
+/**
+ * Browsers have no shrink-to-fit for text, so a fitted text that overflows its lines gets a smaller
+ * font until it fits. It only ever shrinks: growing back would change the element's size and start
+ * another round of layout. Fitted texts carry a data attribute; the page is watched for them and
+ * each is watched for its size, so all the texts laid out in a frame are fitted together. (The
+ * text's layout callback would measure each text in a task of its own, laying the page out again
+ * for each: a table of 500 rows has 2,500 of them.)
+ */
+export function fitProps(): object {
+  watch();
+  return { dataSet: { fit: 'shrink' } };
 }
