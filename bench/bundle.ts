@@ -70,7 +70,7 @@ export function weights(exportDir: string) {
  * own modules (its code, styles and data under `src/`) cut out, everything else left in order.
  * The rest of the total is what the app's own modules add.
  */
-export function ownAndLibraries(exportDir: string): { own: number; libraries: number } {
+export function librariesGzipSize(exportDir: string): number {
   let libraries = 0;
   for (const file of bundleFiles(exportDir)) {
     const code = withoutMapComment(fs.readFileSync(file, 'utf8'));
@@ -84,7 +84,7 @@ export function ownAndLibraries(exportDir: string): { own: number; libraries: nu
     }
     libraries += zlib.gzipSync(Buffer.from(kept), { level: 9 }).length;
   }
-  return { own: gzipSize(exportDir).gzip - libraries, libraries };
+  return libraries;
 }
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
@@ -97,10 +97,10 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const total = files.reduce((s, [, n]) => s + n, 0);
   const share = (n: number) => `${((100 * n) / total).toFixed(1)} %`;
   console.log(`\nBundle: app ${kb(app.raw)} minified, ${kb(app.gzip)} gzip; blank ${kb(blank.raw)}, ${kb(blank.gzip)} gzip.`);
-  const split = ownAndLibraries(appDir);
+  const libraries = librariesGzipSize(appDir);
   console.log(
-    `Of it, libraries and runtime about ${kb(split.libraries)} gzip (${times(split.libraries / blank.gzip)} blank), ` +
-      `the app's own code, styles and data about ${kb(split.own)}.`,
+    `Of it, libraries and runtime about ${kb(libraries)} gzip (${times(libraries / blank.gzip)} blank), ` +
+      `the app's own code, styles and data about ${kb(app.gzip - libraries)}.`,
   );
   console.log('Ten largest modules (minified characters, from the source map):');
   for (const [source, n] of files.slice(0, 10))

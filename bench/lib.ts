@@ -118,13 +118,13 @@ export type RefServer = { url: string; dbPath: string; logFile: string; products
 /** The number of extra products the shared reference server is seeded with. */
 export const SERVER_PRODUCTS = 2000;
 
+/** The fixtures under bench/: the blank Expo app, and the blank that first loads the app's fonts. */
+export type Fixture = 'blank' | 'blank-fonts';
+
 /**
  * Everything a run builds once and hands to every benchmark that asks: exports, servers, the
  * browser. `close()` stops what was started and removes the work folder.
  */
-/** The fixtures under bench/: the blank Expo app, and the blank that first loads the app's fonts. */
-export type Fixture = 'blank' | 'blank-fonts';
-
 export class BenchContext {
   readonly work = fs.mkdtempSync(path.join(os.tmpdir(), 'driver-bench-'));
   private exports = new Map<string, Promise<string>>();
