@@ -15,7 +15,7 @@ import subsetFont from 'subset-font';
 const ASSETS = 'assets';
 
 /** Inclusive code point ranges the web fonts keep. */
-export const KEPT_RANGES: readonly [number, number][] = [
+const KEPT_RANGES: readonly [number, number][] = [
   [0x0020, 0x007e], // Basic Latin
   [0x00a0, 0x00ff], // Latin-1: accented vowels, ñ, ¿, ¡, no-break space
   [0x0100, 0x017f], // Latin Extended-A
@@ -28,7 +28,7 @@ export const KEPT_RANGES: readonly [number, number][] = [
   [0xfffd, 0xfffd], // replacement character
 ];
 
-export function keptText(): string {
+function keptText(): string {
   const chars: string[] = [];
   for (const [from, to] of KEPT_RANGES) for (let c = from; c <= to; c++) chars.push(String.fromCodePoint(c));
   return chars.join('');

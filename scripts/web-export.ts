@@ -9,9 +9,10 @@ import path from 'node:path';
 import { addFontPreloads } from './font-preloads';
 import { subsetFonts } from './font-subsets';
 
-export async function finishWebExport(exportDir: string): Promise<void> {
-  await subsetFonts(exportDir);
-  addFontPreloads(exportDir);
+/** The fonts' sizes before and after, and the preloaded addresses. */
+export async function finishWebExport(exportDir: string) {
+  const sizes = await subsetFonts(exportDir);
+  return { sizes, preloads: addFontPreloads(exportDir) };
 }
 
 if (require.main === module) {
@@ -20,14 +21,15 @@ if (require.main === module) {
     console.error('Usage: npx tsx scripts/web-export.ts <export folder>');
     process.exit(2);
   }
-  (async () => {
-    const sizes = await subsetFonts(dir);
-    const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
-    const sum = (k: 'before' | 'after') => sizes.reduce((a, s) => a + s[k], 0);
-    console.log(`Fonts subset: ${sizes.length} files, ${kb(sum('before'))} → ${kb(sum('after'))}`);
-    console.log(`Preloading ${addFontPreloads(dir).length} font files in ${path.join(dir, 'index.html')}`);
-  })().catch((err) => {
-    console.error(err);
-    process.exit(1);
-  });
+  finishWebExport(dir)
+    .then(({ sizes, preloads }) => {
+      const kb = (n: number) => `${(n / 1024).toFixed(0)} kB`;
+      const sum = (k: 'before' | 'after') => sizes.reduce((a, s) => a + s[k], 0);
+      console.log(`Fonts subset: ${sizes.length} files, ${kb(sum('before'))} → ${kb(sum('after'))}`);
+      console.log(`Preloading ${preloads.length} font files in ${path.join(dir, 'index.html')}`);
+    })
+    .catch((err) => {
+      console.error(err);
+      process.exit(1);
+    });
 }
