@@ -46,7 +46,6 @@ export function Text({
   lines,
   align,
   style,
-  onLayout,
   ...rest
 }: TextProps) {
   const content = isValueType(type) ? formatValue(children, type) : drawable(children);
@@ -64,7 +63,6 @@ export function Text({
       {...(category !== undefined && { category })}
       {...(fit && fitProps?.())}
       adjustsFontSizeToFit={fit}
-      onLayout={onLayout}
       numberOfLines={lines}
       style={[base, style]}
     >

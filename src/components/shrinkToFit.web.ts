@@ -35,6 +35,7 @@ function flush() {
 }
 
 const FIT_ATTRIBUTE = 'data-fit';
+const FIT_PROPS = { dataSet: { fit: 'shrink' } };
 let watcher: ResizeObserver | undefined;
 
 function queue(node: Element) {
@@ -76,5 +77,5 @@ function watch() {
  */
 export function fitProps(): object {
   watch();
-  return { dataSet: { fit: 'shrink' } };
+  return FIT_PROPS;
 }
