@@ -11,7 +11,8 @@ export function provideClient(request: Send): void {
 
 /**
  * The HTTP client (axios and its interceptors) is not needed to draw the start screen, so on the
- * web it comes with the navigation's bundle; a request made before it arrives waits for it.
+ * web it is run only when the navigation's bundle loads it; a request made before then loads it
+ * itself and waits for it.
  */
 export async function send<T = unknown>(req: ApiRequest): Promise<{ data: T }> {
   if (!client) await import('./client');
