@@ -5,7 +5,12 @@ module.exports = function babelConfig(api) {
     presets: ['babel-preset-expo'],
     overrides:
       platform === 'web'
-        ? [{ test: /[\\/]node_modules[\\/]@ui-kitten[\\/]/, plugins: ['./scripts/babel/react-native-member-imports'] }]
+        ? [
+            {
+              test: /[\\/]node_modules[\\/]@ui-kitten[\\/]/,
+              plugins: ['./scripts/babel/react-native-member-imports'],
+            },
+          ]
         : [],
     env: { test: { plugins: ['./scripts/babel/dynamic-import-to-require'] } },
   };

@@ -34,7 +34,11 @@ const RTK_QUERY_BROWSER = new Map([
 function resolveRequest(context, moduleName, platform) {
   if (platform === 'web') {
     const rtk = RTK_QUERY_BROWSER.get(moduleName);
-    if (rtk) return { type: 'sourceFile', filePath: path.join(__dirname, 'node_modules', '@reduxjs', 'toolkit', rtk) };
+    if (rtk)
+      return {
+        type: 'sourceFile',
+        filePath: path.join(__dirname, 'node_modules', '@reduxjs', 'toolkit', rtk),
+      };
     const from = path.dirname(context.originModulePath);
     if (
       from.startsWith(path.join(KITTEN, 'ui') + path.sep) &&

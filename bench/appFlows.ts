@@ -50,7 +50,11 @@ export const INPUT_MARKS_SCRIPT = `(() => {
  * Resolves with the page-clock time at which an element matching `selector` is first in the
  * document, and the time of the frame after it. Start it before the action that draws it.
  */
-export function whenDrawn(page: Page, selector: string, timeoutMs = TIMEOUT): Promise<{ at: number; frame: number }> {
+export function whenDrawn(
+  page: Page,
+  selector: string,
+  timeoutMs = TIMEOUT,
+): Promise<{ at: number; frame: number }> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const selector = ${JSON.stringify(selector)};
     const done = () => {

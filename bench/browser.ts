@@ -9,7 +9,11 @@ import { sourceLookup, type SourceMap } from './sourceMap';
 export const VIEWPORT = { width: 390, height: 844 };
 
 export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'es-MX', timezoneId: 'America/Mexico_City' });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'es-MX',
+    timezoneId: 'America/Mexico_City',
+  });
   const page = await context.newPage();
   return { context, page };
 }
@@ -82,14 +86,21 @@ export async function scrollToEnd(
   selector: string,
   options: { step?: number; lastSelector?: string; timeoutMs?: number } = {},
 ): Promise<ScrollResult> {
-  const args = { selector, step: options.step ?? 800, lastSelector: options.lastSelector, timeoutMs: options.timeoutMs ?? 60_000 };
+  const args = {
+    selector,
+    step: options.step ?? 800,
+    lastSelector: options.lastSelector,
+    timeoutMs: options.timeoutMs ?? 60_000,
+  };
   // Page code as text: the compiled form of a function literal may call helpers the page lacks.
   return page.evaluate(`(${SCROLL_TO_END})(${JSON.stringify(args)})`) as Promise<ScrollResult>;
 }
 
 /** Back to the top of the scrollable element holding `selector`. */
 export async function scrollToTop(page: Page, selector: string) {
-  await page.evaluate(`(${FIND_SCROLLER})(document.querySelector(${JSON.stringify(selector)})).scrollTop = 0`);
+  await page.evaluate(
+    `(${FIND_SCROLLER})(document.querySelector(${JSON.stringify(selector)})).scrollTop = 0`,
+  );
 }
 
 const FIND_SCROLLER = `(item) => {
@@ -147,7 +158,9 @@ export async function profileBySource(
   await action();
   const { profile } = await cdp.send('Profiler.stop');
   const selfMicros = new Map<number, number>();
-  profile.samples?.forEach((id, i) => selfMicros.set(id, (selfMicros.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  profile.samples?.forEach((id, i) =>
+    selfMicros.set(id, (selfMicros.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)),
+  );
   const bySource = new Map<string, number>();
   for (const node of profile.nodes) {
     const t = selfMicros.get(node.id);
@@ -160,11 +173,18 @@ export async function profileBySource(
 }
 
 /** For `profileBySource`: the source file of a position in one of an export's scripts, by its source map. */
-export function scriptLookup(exportDir: string): (url: string, line: number, column: number) => string | undefined {
+export function scriptLookup(
+  exportDir: string,
+): (url: string, line: number, column: number) => string | undefined {
   const jsDir = path.join(exportDir, '_expo', 'static', 'js', 'web');
   const lookups = new Map<string, ReturnType<typeof sourceLookup>>();
-  for (const f of fs.readdirSync(jsDir).filter((n) => n.endsWith('.js') && fs.existsSync(path.join(jsDir, `${n}.map`))))
-    lookups.set(f, sourceLookup(JSON.parse(fs.readFileSync(path.join(jsDir, `${f}.map`), 'utf8')) as SourceMap));
+  for (const f of fs
+    .readdirSync(jsDir)
+    .filter((n) => n.endsWith('.js') && fs.existsSync(path.join(jsDir, `${n}.map`))))
+    lookups.set(
+      f,
+      sourceLookup(JSON.parse(fs.readFileSync(path.join(jsDir, `${f}.map`), 'utf8')) as SourceMap),
+    );
   return (url, line, column) => {
     const lookup = lookups.get(url.split('/').pop() ?? '');
     return lookup && (lookup(line, column) ?? '(bundle code without a source position)');

@@ -52,7 +52,8 @@ export function weights(exportDir: string) {
     // Every character but the line breaks belongs to exactly one source (or "(unmapped)").
     const counted = [...perSource.values()].reduce((a, b) => a + b, 0);
     const expected = code.length - (code.split('\n').length - 1);
-    if (counted !== expected) console.warn(`Module weights of ${path.basename(file)} cover ${counted} of ${expected} characters.`);
+    if (counted !== expected)
+      console.warn(`Module weights of ${path.basename(file)} cover ${counted} of ${expected} characters.`);
     for (const [source, n] of perSource) files.set(source, (files.get(source) ?? 0) + n);
   }
   const packages = new Map<string, { bytes: number; files: number }>();
@@ -78,7 +79,10 @@ export function librariesGzipSize(exportDir: string): number {
     let kept = code;
     if (file.endsWith('.js') && fs.existsSync(mapFile)) {
       const lines: string[] = code.split('\n').map(() => '');
-      for (const { line, source, text } of sourcePieces(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap, code))
+      for (const { line, source, text } of sourcePieces(
+        JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap,
+        code,
+      ))
         if (packageOf(source) !== '(app) src') lines[line] += text;
       kept = lines.join('\n');
     }
@@ -96,7 +100,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   const { files, packages } = weights(appDir);
   const total = files.reduce((s, [, n]) => s + n, 0);
   const share = (n: number) => `${((100 * n) / total).toFixed(1)} %`;
-  console.log(`\nBundle: app ${kb(app.raw)} minified, ${kb(app.gzip)} gzip; blank ${kb(blank.raw)}, ${kb(blank.gzip)} gzip.`);
+  console.log(
+    `\nBundle: app ${kb(app.raw)} minified, ${kb(app.gzip)} gzip; blank ${kb(blank.raw)}, ${kb(blank.gzip)} gzip.`,
+  );
   const libraries = librariesGzipSize(appDir);
   console.log(
     `Of it, libraries and runtime about ${kb(libraries)} gzip (${times(libraries / blank.gzip)} blank), ` +

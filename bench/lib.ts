@@ -79,7 +79,8 @@ export function runCommand(
     child.on('exit', (code) => {
       fs.closeSync(fd);
       if (code === 0) resolve();
-      else reject(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${tail(options.logFile, 25)}`));
+      else
+        reject(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${tail(options.logFile, 25)}`));
     });
   });
 }
@@ -92,7 +93,8 @@ export function tail(file: string, lines: number): string {
 async function waitForHealth(url: string, server: ChildProcess, logFile: string, timeoutMs = 60_000) {
   const end = Date.now() + timeoutMs;
   while (Date.now() < end) {
-    if (server.exitCode !== null) throw new Error(`The reference server exited during start-up:\n${tail(logFile, 20)}`);
+    if (server.exitCode !== null)
+      throw new Error(`The reference server exited during start-up:\n${tail(logFile, 20)}`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -189,11 +191,18 @@ export class BenchContext {
       const executablePath = this.chromiumPath;
       if (!executablePath)
         return Promise.reject(
-          new Error('Chromium was not found on PATH or at CHROMIUM_PATH (Debian: apt-get install -y chromium).'),
+          new Error(
+            'Chromium was not found on PATH or at CHROMIUM_PATH (Debian: apt-get install -y chromium).',
+          ),
         );
       this.browserPromise = chromium.launch({
         executablePath,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+        args: [
+          '--disable-gpu',
+          '--no-first-run',
+          '--disable-background-networking',
+          '--disable-component-update',
+        ],
       });
     }
     return this.browserPromise;
@@ -211,7 +220,11 @@ export class BenchContext {
         const child = spawn(
           process.execPath,
           [require.resolve('tsx/cli'), 'server/main.ts', '--products', String(SERVER_PRODUCTS)],
-          { cwd: root, env: { ...process.env, PORT: String(port), DB_PATH: dbPath }, stdio: ['ignore', fd, fd] },
+          {
+            cwd: root,
+            env: { ...process.env, PORT: String(port), DB_PATH: dbPath },
+            stdio: ['ignore', fd, fd],
+          },
         );
         fs.closeSync(fd);
         this.children.push(child);
@@ -237,7 +250,11 @@ export class BenchContext {
 }
 
 /** Signs in as a driver through the server's HTTP API; the bearer token. */
-export async function apiLogin(baseUrl: string, username = 'chofer1', password = 'demo1234'): Promise<string> {
+export async function apiLogin(
+  baseUrl: string,
+  username = 'chofer1',
+  password = 'demo1234',
+): Promise<string> {
   const res = await fetch(`${baseUrl}/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

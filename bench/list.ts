@@ -6,7 +6,14 @@
 import type { Product } from '../src/api/types';
 import { buildSearchIndex, findProducts } from '../src/utils/search';
 import { INPUT_MARKS_SCRIPT, marks, mountedCards, openFinder, signIn, whenDrawn } from './appFlows';
-import { heapAfterGc, LONG_TASKS_SCRIPT, newPage, scrollToEnd, scrollToTop, type HeapSample } from './browser';
+import {
+  heapAfterGc,
+  LONG_TASKS_SCRIPT,
+  newPage,
+  scrollToEnd,
+  scrollToTop,
+  type HeapSample,
+} from './browser';
 import {
   apiLogin,
   kb,
@@ -81,7 +88,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     const h0 = await heapAfterGc(cdp);
 
     const searchOnce = async (text: string, found: Product[]) => {
-      const stock = page.waitForResponse((r) => r.url().includes('/store-inventories/all'), { timeout: 30_000 });
+      const stock = page.waitForResponse((r) => r.url().includes('/store-inventories/all'), {
+        timeout: 30_000,
+      });
       const drawn = whenDrawn(page, cardSelector(found[0]));
       await search.fill(text);
       const { at, frame } = await drawn;
@@ -110,7 +119,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     // window for a while after the last scroll step, and a sample taken meanwhile counts its garbage.
     await page.waitForTimeout(500);
     const hTop = await heapAfterGc(cdp);
-    const scroll = await scrollToEnd(page, cardSelector(big[0]), { lastSelector: cardSelector(big[big.length - 1]) });
+    const scroll = await scrollToEnd(page, cardSelector(big[0]), {
+      lastSelector: cardSelector(big[big.length - 1]),
+    });
     const cardsBigEnd = await mountedCards(page);
     await page.waitForTimeout(500);
     const h2 = await heapAfterGc(cdp);
@@ -121,7 +132,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     const nodesKept = h2.nodes <= 2 * hTop.nodes;
     const longest = Math.max(0, ...scroll.longTasks.map((t) => t.duration));
     const heapLine = (label: string, h: HeapSample) => `${label} ${mb(h.jsHeapUsed)}, ${h.nodes} DOM nodes`;
-    console.log(`Search "${SMALL_SEARCH}" (${small.length} found): first cards ${ms(smallTimes.toFrame)} after the search ran`);
+    console.log(
+      `Search "${SMALL_SEARCH}" (${small.length} found): first cards ${ms(smallTimes.toFrame)} after the search ran`,
+    );
     console.log(
       `Search "${BIG_SEARCH}" (${big.length} found): first card in the DOM ${ms(bigTimes.toDom)}, in a frame ${ms(bigTimes.toFrame)} after the search ran`,
     );
@@ -130,7 +143,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
         `median ${ms(median(scroll.frames), 1)}, p95 ${ms(percentile(scroll.frames, 95), 1)}, max ${ms(Math.max(...scroll.frames), 1)}; ` +
         `long tasks: ${scroll.longTasks.length}, longest ${ms(longest)}`,
     );
-    console.log(`Cards in the document: ${cardsSmall} (small search), ${cardsBigTop} (top of 2,000), ${cardsBigEnd} (end of 2,000)`);
+    console.log(
+      `Cards in the document: ${cardsSmall} (small search), ${cardsBigTop} (top of 2,000), ${cardsBigEnd} (end of 2,000)`,
+    );
     console.log(
       `Heap after GC: ${heapLine('finder open', h0)}; ${heapLine('small search', h1)}; ` +
         `${heapLine('2,000 at the top', hTop)}; ${heapLine('2,000 scrolled', h2)}`,

@@ -52,7 +52,14 @@ async function main() {
       } catch (err) {
         broken = true;
         console.error(err instanceof Error ? (err.stack ?? err.message) : err);
-        rows.push({ figure: name, budget: '', measured: 'failed', reference: '', ratio: '', status: 'missed' });
+        rows.push({
+          figure: name,
+          budget: '',
+          measured: 'failed',
+          reference: '',
+          ratio: '',
+          status: 'missed',
+        });
       }
     }
   } finally {

@@ -15,7 +15,15 @@ export const SEARCH_BUDGET_MS = 2;
 export const CATALOGUE = 10_000;
 
 /** What drivers type: the whole catalogue, a few, one, none, and the first-blank cases. */
-export const QUERIES = ['Producto', 'producto 0042', 'Producto 09940', 'Papas fri', 's f', 'de mango', 'zzzz'];
+export const QUERIES = [
+  'Producto',
+  'producto 0042',
+  'Producto 09940',
+  'Papas fri',
+  's f',
+  'de mango',
+  'zzzz',
+];
 
 async function inChromium(ctx: BenchContext): Promise<SearchTiming> {
   const bundle = await build({
@@ -31,7 +39,8 @@ async function inChromium(ctx: BenchContext): Promise<SearchTiming> {
     await page.setContent('<!doctype html><title>search</title>');
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
     return await page.evaluate(
-      ({ products, queries }) => (globalThis as any).benchSearch.timeSearches(products, queries) as SearchTiming,
+      ({ products, queries }) =>
+        (globalThis as any).benchSearch.timeSearches(products, queries) as SearchTiming,
       { products: makeProducts(CATALOGUE), queries: QUERIES },
     );
   } finally {
@@ -42,7 +51,8 @@ async function inChromium(ctx: BenchContext): Promise<SearchTiming> {
 function rowFor(where: string, t: SearchTiming): Row {
   const worst = t.queries.reduce((a, b) => (b.medianMs > a.medianMs ? b : a));
   console.log(`Search in ${where}: index built once in ${ms(t.indexMs, 1)}; per search (median):`);
-  for (const q of t.queries) console.log(`  ${ms(q.medianMs, 3).padStart(10)}  ${q.found} found  "${q.query}"`);
+  for (const q of t.queries)
+    console.log(`  ${ms(q.medianMs, 3).padStart(10)}  ${q.found} found  "${q.query}"`);
   return {
     figure: `Search over ${CATALOGUE.toLocaleString('en-US')} products, ${where}`,
     budget: `< ${SEARCH_BUDGET_MS} ms`,

@@ -20,7 +20,11 @@ export function timeSearches(products: Product[], queries: string[], rounds = 40
   const indexMs = performance.now() - t0;
   let sink = 0;
   const samples: number[] = [];
-  const perQuery = queries.map((query) => ({ query, found: findProducts(index, query).length, times: [] as number[] }));
+  const perQuery = queries.map((query) => ({
+    query,
+    found: findProducts(index, query).length,
+    times: [] as number[],
+  }));
   // Warm the code up before measuring.
   for (let r = 0; r < 5; r++) for (const q of queries) sink += buildIdIn(findProducts(index, q)).length;
   for (let r = 0; r < rounds; r++)

@@ -51,7 +51,10 @@ export function decodeLines(mappings: string): [number, number][][] {
  * lines around it, that no segment names, since Metro writes modules in the order of `sources`.
  * What stays unknown counts as "(unmapped)".
  */
-export function sourcePieces(map: SourceMap, generated: string): { line: number; source: string; text: string }[] {
+export function sourcePieces(
+  map: SourceMap,
+  generated: string,
+): { line: number; source: string; text: string }[] {
   const lines = generated.split('\n');
   const decoded = decodeLines(map.mappings);
   const named = new Set<number>();
@@ -69,7 +72,9 @@ export function sourcePieces(map: SourceMap, generated: string): { line: number;
       counts.set(s, (counts.get(s) ?? 0) + to - from);
     };
     add(-1, 0, Math.min(segs[0]?.[0] ?? length, length));
-    segs.forEach(([col, s], k) => add(s, col, Math.min(k + 1 < segs.length ? segs[k + 1][0] : length, length)));
+    segs.forEach(([col, s], k) =>
+      add(s, col, Math.min(k + 1 < segs.length ? segs[k + 1][0] : length, length)),
+    );
     let main = -1;
     for (const [s, n] of counts) if (s >= 0 && (main < 0 || n > counts.get(main)!)) main = s;
     return { pieces, main };
@@ -99,7 +104,11 @@ export function sourcePieces(map: SourceMap, generated: string): { line: number;
   perLine.forEach(({ pieces }, line) => {
     for (const [s, from, to] of pieces) {
       const owner = s >= 0 ? s : mains[line];
-      out.push({ line, source: owner >= 0 ? (map.sources[owner] ?? '(unknown)') : '(unmapped)', text: lines[line].slice(from, to) });
+      out.push({
+        line,
+        source: owner >= 0 ? (map.sources[owner] ?? '(unknown)') : '(unmapped)',
+        text: lines[line].slice(from, to),
+      });
     }
   });
   return out;
@@ -108,7 +117,8 @@ export function sourcePieces(map: SourceMap, generated: string): { line: number;
 /** Generated characters per source path, by the rules of `sourcePieces`. */
 export function bytesPerSource(map: SourceMap, generated: string): Map<string, number> {
   const totals = new Map<string, number>();
-  for (const { source, text } of sourcePieces(map, generated)) totals.set(source, (totals.get(source) ?? 0) + text.length);
+  for (const { source, text } of sourcePieces(map, generated))
+    totals.set(source, (totals.get(source) ?? 0) + text.length);
   return totals;
 }
 

@@ -22,7 +22,9 @@ export async function coldLoad(browser: Browser, url: string, text: string): Pro
   try {
     await page.addInitScript(watchScript(text));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as any).__bench?.textAt !== undefined, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as any).__bench?.textAt !== undefined, null, {
+      timeout: 30_000,
+    });
     return await page.evaluate(() => (window as any).__bench.textAt as number);
   } finally {
     await context.close();
@@ -55,7 +57,9 @@ async function explain(browser: Browser, url: string, exportDir: string) {
       cdp,
       async () => {
         await page.goto(url, { waitUntil: 'commit' });
-        await page.waitForFunction(() => (window as any).__bench?.textAt !== undefined, null, { timeout: 30_000 });
+        await page.waitForFunction(() => (window as any).__bench?.textAt !== undefined, null, {
+          timeout: 30_000,
+        });
       },
       scriptLookup(exportDir),
     );
@@ -79,7 +83,11 @@ async function explain(browser: Browser, url: string, exportDir: string) {
 }
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
-  const dirs = await Promise.all([ctx.exportWeb('blank'), ctx.exportWeb('blank-fonts'), ctx.exportWeb('app')]);
+  const dirs = await Promise.all([
+    ctx.exportWeb('blank'),
+    ctx.exportWeb('blank-fonts'),
+    ctx.exportWeb('app'),
+  ]);
   const [blankUrl, fontsUrl, appUrl] = await Promise.all(dirs.map((d) => ctx.serve(d)));
   const browser = await ctx.browser();
   const pages = [
@@ -93,7 +101,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   for (let i = 0; i < LOADS; i++) for (const p of pages) p.times.push(await coldLoad(browser, p.url, p.text));
   const [blank, fonts, app] = pages.map((p) => p.times);
   const round = (v: number[]) => v.map((x) => Math.round(x)).join(', ');
-  console.log(`Start, ms from navigation: app ${round(app)}; blank ${round(blank)}; blank with the fonts ${round(fonts)}`);
+  console.log(
+    `Start, ms from navigation: app ${round(app)}; blank ${round(blank)}; blank with the fonts ${round(fonts)}`,
+  );
   await explain(browser, appUrl, dirs[2]);
   const ratio = median(app) / median(blank);
   return [

@@ -31,7 +31,8 @@ async function seedLoads(apiUrl: string): Promise<number> {
   const recordOf = new Map<number, StockRecord>();
   for (const r of stock) if (r.available_quantity > 0 && !recordOf.has(r.product)) recordOf.set(r.product, r);
   const picks = ids.map((id) => recordOf.get(id)).filter((r): r is StockRecord => r !== undefined);
-  if (picks.length < SEEDED_LOADS) throw new Error(`Only ${picks.length} products have store stock to seed loads with.`);
+  if (picks.length < SEEDED_LOADS)
+    throw new Error(`Only ${picks.length} products have store stock to seed loads with.`);
 
   let next = 0;
   const worker = async () => {
@@ -54,7 +55,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
   try {
     server = await ctx.refServer();
   } catch (err) {
-    return [notMeasured(figure, 'none', `reference server not ready (${(err as Error).message.split('\n')[0]})`)];
+    return [
+      notMeasured(figure, 'none', `reference server not ready (${(err as Error).message.split('\n')[0]})`),
+    ];
   }
   const loads = await seedLoads(server.url);
   const dir = await ctx.exportWeb('app', server.url);
@@ -90,9 +93,9 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     )) as number | undefined;
     const drawn = lastRow.frame - tapped;
     const firstDrawn = firstRow.frame - tapped;
-    const drawTasks = ((await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[]).filter(
-      (t) => t.start >= tapped && t.start <= lastRow.frame,
-    );
+    const drawTasks = (
+      (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[]
+    ).filter((t) => t.start >= tapped && t.start <= lastRow.frame);
     const longestDraw = Math.max(0, ...drawTasks.map((t) => t.duration));
 
     await page.waitForTimeout(500);

@@ -1,15 +1,34 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { dispatchLoad, paths, requestsDuring, resetServer, serverAs, signIn, type LoggedRequest } from './support';
+import {
+  dispatchLoad,
+  paths,
+  requestsDuring,
+  resetServer,
+  serverAs,
+  signIn,
+  type LoggedRequest,
+} from './support';
 import { byId, byText, clientField, pickClient, SHOTS, sign, step } from './ui';
 
 type Client = { id: number; name: string };
 type Line = { id: number; product: number; quantity: number; price: string; total: string };
 type Load = { id: number; client: Client | null; total: string; status: number; items: Line[] };
-type Ticket = { id: number; client: Client; total: string; discount: string; status: number; descriptions: Line[] };
+type Ticket = {
+  id: number;
+  client: Client;
+  total: string;
+  discount: string;
+  status: number;
+  descriptions: Line[];
+};
 type Stock = { id: number; product: number; available_quantity: number };
-type Product = { id: number; quantity_unit_measure: number; product_unit_measurement: { description: string } };
+type Product = {
+  id: number;
+  quantity_unit_measure: number;
+  product_unit_measurement: { description: string };
+};
 
 const DRIVER = 21; // chofer1's driver id in the seed
 
@@ -17,12 +36,18 @@ const DRIVER = 21; // chofer1's driver id in the seed
 function expectNoRepeats(requests: LoggedRequest[]) {
   const seen = paths(requests).filter((p) => !p.startsWith('POST') && !p.startsWith('PATCH'));
   expect(seen, 'a request repeated within one action').toEqual([...new Set(seen)]);
-  expect(seen.filter((p) => p === 'GET /me'), 'the profile asked for again while held').toEqual([]);
+  expect(
+    seen.filter((p) => p === 'GET /me'),
+    'the profile asked for again while held',
+  ).toEqual([]);
 }
 
 /** Other tabs stay drawn in the page: find a table row by what it shows. */
 const lineRow = (page: Page, text: string) =>
-  page.getByTestId(/^table-row-\d+$/).filter({ visible: true, hasText: text }).first();
+  page
+    .getByTestId(/^table-row-\d+$/)
+    .filter({ visible: true, hasText: text })
+    .first();
 
 const money = (amount: string) =>
   `$ ${Number(amount).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -75,7 +100,10 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   const searching = await requestsDuring(
     page,
     async () => {
-      await page.getByPlaceholder('Buscar productos').filter({ visible: true }).pressSequentially('papas fri');
+      await page
+        .getByPlaceholder('Buscar productos')
+        .filter({ visible: true })
+        .pressSequentially('papas fri');
       await expect(byId(page, 'product-1').getByText(/\d+ Caja \| \d+ pzs/)).toBeVisible();
     },
     300,
@@ -136,7 +164,10 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
     await expect(lineRow(page, 'Papas Fritas')).toBeVisible();
   });
   const ticketId = Number((await byText(page, /^TICKET: \d+$/).textContent())!.split(': ')[1]);
-  expect(paths(converting)).toEqual([`POST /driver-shploads/${loadId}/convert`, `GET /requisitions/${ticketId}`]);
+  expect(paths(converting)).toEqual([
+    `POST /driver-shploads/${loadId}/convert`,
+    `GET /requisitions/${ticketId}`,
+  ]);
   expect((await driver.get<Load>(`/driver-shploads/${loadId}`)).status).toBe(3);
   await expect(clientField(page)).toHaveValue('Abarrotes Tomás');
 
@@ -164,10 +195,17 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   await step(ownCard, 'pieces-plus');
   const sent = page.waitForRequest((req) => req.url().endsWith('/requisitions-descriptions'));
   await ownCard.getByTestId('product-1-submit').click();
-  expect((await sent).postDataJSON()).toMatchObject({ with_discount: true, requisition: ticketId, product: 1, quantity: 1 });
+  expect((await sent).postDataJSON()).toMatchObject({
+    with_discount: true,
+    requisition: ticketId,
+    product: 1,
+    quantity: 1,
+  });
   await expect(byText(page, `TICKET: ${ticketId}`)).toBeVisible();
   const withLine = await driver.get<Ticket>(`/requisitions/${ticketId}`);
-  expect(withLine.descriptions.filter((l) => l.product === 1).reduce((sum, l) => sum + l.quantity, 0)).toBe(28);
+  expect(withLine.descriptions.filter((l) => l.product === 1).reduce((sum, l) => sum + l.quantity, 0)).toBe(
+    28,
+  );
   await expect(byText(page, `$ ${withLine.total}`).last()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/ticket-detail.png` });
 
@@ -188,7 +226,10 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
     await expect(byText(page, 'MIS TICKETS')).toBeVisible();
     await expect(byId(page, `deliver-${ticketId}`)).toHaveCount(0);
   });
-  expect(paths(delivering)).toEqual(['POST /requisitions/delivery', `GET /requisitions/all?driver=${DRIVER}&status=1`]);
+  expect(paths(delivering)).toEqual([
+    'POST /requisitions/delivery',
+    `GET /requisitions/all?driver=${DRIVER}&status=1`,
+  ]);
   expect((await driver.get<Ticket[]>('/requisitions/all?status=1')).map((t) => t.id)).not.toContain(ticketId);
 
   // "Mi Inventario" shows the driver's stock as the server holds it now.
@@ -204,7 +245,9 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   });
   expect(withoutFills(openingStock)).toEqual([`GET /driver-general-inventory/all?driver=${DRIVER}`]);
   await expect(
-    byId(page, 'product-1').getByText(`${Math.floor(fullest / perBox)} ${unit} | ${fullest % perBox} pzs`, { exact: true }),
+    byId(page, 'product-1').getByText(`${Math.floor(fullest / perBox)} ${unit} | ${fullest % perBox} pzs`, {
+      exact: true,
+    }),
   ).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/inventory.png` });
 

@@ -13,7 +13,10 @@ export const test = base.extend<{ page: Page }>({
       // The browser reports every refused HTTP reply as a console error; those are expected answers.
       if (msg.type() === 'error' && !msg.text().startsWith('Failed to load resource'))
         problems.push(`console.error: ${msg.text()}`);
-      if (msg.type() === 'warning' && /unsupported configuration|preloaded using link preload but not used/.test(msg.text()))
+      if (
+        msg.type() === 'warning' &&
+        /unsupported configuration|preloaded using link preload but not used/.test(msg.text())
+      )
         problems.push(`console.warn: ${msg.text()}`);
     });
     await use(page);

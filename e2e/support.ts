@@ -15,7 +15,10 @@ export const DEMO_PASSWORD = process.env.SEED_PASSWORD ?? 'demo1234';
 
 /** Back to the seed's demo data, so every journey starts from a known state. */
 export async function resetServer() {
-  const res = await fetch(`${apiUrl()}/admin/reset`, { method: 'POST', headers: { 'x-admin-key': adminKey() } });
+  const res = await fetch(`${apiUrl()}/admin/reset`, {
+    method: 'POST',
+    headers: { 'x-admin-key': adminKey() },
+  });
   expect(res.status, 'admin reset').toBeLessThan(300);
 }
 
@@ -67,7 +70,9 @@ export function serverRequests(): LoggedRequest[] {
       // not a log record
     }
   }
-  return out.filter((r) => !r.url.startsWith('/admin/') && !r.url.startsWith('/static/') && r.method !== 'OPTIONS');
+  return out.filter(
+    (r) => !r.url.startsWith('/admin/') && !r.url.startsWith('/static/') && r.method !== 'OPTIONS',
+  );
 }
 
 /**
@@ -76,7 +81,12 @@ export function serverRequests(): LoggedRequest[] {
  */
 async function untilLogged(method: string, url: string, from: number) {
   for (let waited = 0; waited < 3000; waited += 20) {
-    if (serverRequests().slice(from).some((r) => r.method === method && r.url === url)) return;
+    if (
+      serverRequests()
+        .slice(from)
+        .some((r) => r.method === method && r.url === url)
+    )
+      return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`the server never logged ${method} ${url}`);

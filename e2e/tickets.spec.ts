@@ -5,11 +5,28 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
-import { byId, byText, clientField, drawStrokes, fittedTexts, pickClient, rowIndexOf, SHOTS, swipeRow } from './ui';
+import {
+  byId,
+  byText,
+  clientField,
+  drawStrokes,
+  fittedTexts,
+  pickClient,
+  rowIndexOf,
+  SHOTS,
+  swipeRow,
+} from './ui';
 
 type Client = { id: number; name: string };
 type Line = { id: number; product: number; description: string; quantity: number; total: string };
-type Ticket = { id: number; client: Client; total: string; discount: string; status: number; descriptions: Line[] };
+type Ticket = {
+  id: number;
+  client: Client;
+  total: string;
+  discount: string;
+  status: number;
+  descriptions: Line[];
+};
 type Stock = { id: number; product: number; available_quantity: number };
 type Product = { id: number; name: string };
 
@@ -34,8 +51,7 @@ function storedSignature(ticketId: number): string | null {
   const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true });
   try {
     const row = db.prepare('SELECT signature FROM requisitions WHERE id = ?').get(ticketId) as
-      | { signature: string | null }
-      | undefined;
+      { signature: string | null } | undefined;
     return row?.signature ?? null;
   } finally {
     db.close();
@@ -76,7 +92,9 @@ test('conversion: a dispatched load becomes a ticket that opens over the ticket 
   expect(after.map((t) => t.id).sort()).toEqual([...before.map((t) => t.id), ticket.id].sort());
 });
 
-test('discount: the switch turns on after the server applies the discount, and off again', async ({ page }) => {
+test('discount: the switch turns on after the server applies the discount, and off again', async ({
+  page,
+}) => {
   await openTicketsTab(page);
   await page.screenshot({ path: `${SHOTS}/tickets-list.png` });
   await openTicket(page, 'Abarrotes Tomás', 1);
@@ -102,7 +120,9 @@ test('discount: the switch turns on after the server applies the discount, and o
   await expect(byText(page, '$ 276.00')).toBeVisible();
 });
 
-test('new ticket: nothing to add until a client is picked; the first pick creates the ticket', async ({ page }) => {
+test('new ticket: nothing to add until a client is picked; the first pick creates the ticket', async ({
+  page,
+}) => {
   const driver = await serverAs('chofer1');
   const stock = await driver.get<Stock[]>('/driver-general-inventory/all');
   const products = await driver.get<Product[]>('/products/all');
@@ -132,7 +152,9 @@ test('new ticket: nothing to add until a client is picked; the first pick create
 
   await byId(page, `product-${papas.id}-pieces-plus`).click();
   await byId(page, `product-${papas.id}-pieces-plus`).click();
-  const created = page.waitForResponse((res) => res.url().endsWith('/requisitions') && res.request().method() === 'POST');
+  const created = page.waitForResponse(
+    (res) => res.url().endsWith('/requisitions') && res.request().method() === 'POST',
+  );
   await byId(page, `product-${papas.id}-submit`).click();
   const ticket = (await (await created).json()) as Ticket;
   await expect(byText(page, `TICKET: ${ticket.id}`)).toBeVisible();
@@ -157,7 +179,9 @@ test('line editor: a quantity changed on the card, a line deleted by its swipe',
   await page.screenshot({ path: `${SHOTS}/tickets-line-editor.png` });
   await byText(page, 'Actualizar').click();
   await expect(byText(page, 'TICKET: 1')).toBeVisible();
-  await expect.poll(async () => (await driver.get<Ticket>('/requisitions/1')).descriptions[0].quantity).toBe(first.quantity + 1);
+  await expect
+    .poll(async () => (await driver.get<Ticket>('/requisitions/1')).descriptions[0].quantity)
+    .toBe(first.quantity + 1);
   const updated = await driver.get<Ticket>('/requisitions/1');
   await expect(byText(page, `$ ${updated.descriptions[0].total}`).first()).toBeVisible();
 
@@ -170,14 +194,17 @@ test('line editor: a quantity changed on the card, a line deleted by its swipe',
   await expect(byText(page, `$ ${left.total}`).last()).toBeVisible();
 });
 
-test('delivery: the client signs, "Limpiar" wipes it, and the delivered ticket leaves the list', async ({ page }) => {
+test('delivery: the client signs, "Limpiar" wipes it, and the delivered ticket leaves the list', async ({
+  page,
+}) => {
   await openTicketsTab(page);
   await byId(page, 'deliver-2').click();
   await expect(byText(page, 'FIRMA DEL CLIENTE')).toBeVisible();
   await expect(clientField(page)).toHaveValue('Cremería Magaña');
   await expect(clientField(page)).not.toBeEditable();
   const summary = byId(page, 'table-row-0');
-  for (const amount of ['$ 276.00', '$ 27.60', '$ 248.40']) await expect(summary.getByText(amount, { exact: true })).toBeVisible();
+  for (const amount of ['$ 276.00', '$ 27.60', '$ 248.40'])
+    await expect(summary.getByText(amount, { exact: true })).toBeVisible();
   await expect(byText(page, 'Entregar')).toHaveCount(0);
 
   // Touch down on the box brings up the pad at once.

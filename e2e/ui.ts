@@ -8,7 +8,8 @@ export const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 export const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 export const byText = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
-export const clientField = (page: Page) => page.getByPlaceholder('Seleccionar cliente').filter({ visible: true });
+export const clientField = (page: Page) =>
+  page.getByPlaceholder('Seleccionar cliente').filter({ visible: true });
 
 export async function pickClient(page: Page, typed: string, name: string) {
   await clientField(page).fill(typed);
@@ -21,7 +22,8 @@ export async function rowIndexOf(page: Page, text: string) {
   const rows = page.getByTestId(/^table-row-\d+$/).filter({ visible: true });
   await expect(rows.filter({ hasText: text }).first()).toBeVisible();
   const ids = await rows.evaluateAll(
-    (els, wanted) => els.filter((el) => el.textContent?.includes(wanted)).map((el) => el.getAttribute('data-testid')),
+    (els, wanted) =>
+      els.filter((el) => el.textContent?.includes(wanted)).map((el) => el.getAttribute('data-testid')),
     text,
   );
   return Number(ids[0]!.replace('table-row-', ''));
@@ -71,7 +73,8 @@ export async function drawStrokes(page: Page, canvas: Locator, strokes = 2) {
     const y = box.y + box.height * (0.3 + 0.2 * s);
     await page.mouse.move(box.x + box.width * 0.2, y);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y + (i % 2 ? 15 : -15));
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(box.x + box.width * (0.2 + 0.06 * i), y + (i % 2 ? 15 : -15));
     await page.mouse.up();
   }
 }
@@ -85,7 +88,8 @@ export async function fittedTexts(page: Page) {
         const range = document.createRange();
         range.selectNodeContents(el);
         const box = el.getBoundingClientRect();
-        const fits = range.getBoundingClientRect().width <= box.width + 0.5 && el.scrollHeight <= el.clientHeight + 1;
+        const fits =
+          range.getBoundingClientRect().width <= box.width + 0.5 && el.scrollHeight <= el.clientHeight + 1;
         return { text: el.textContent ?? '', fits, fontSize: getComputedStyle(el).fontSize };
       }),
   );

@@ -62,11 +62,20 @@ async function main() {
     const outDir = path.join(work, 'web');
     console.log(`Building the web app against ${apiUrl} ...`);
     // --clear: Metro's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_HTTP_TIMEOUT_MS: '5000' },
-      stdio: 'inherit',
-    });
+    const build = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_API_URL: apiUrl,
+          EXPO_PUBLIC_HTTP_TIMEOUT_MS: '5000',
+        },
+        stdio: 'inherit',
+      },
+    );
     if (build.status !== 0) throw new Error('The web export failed.');
     await finishWebExport(outDir);
 
@@ -89,7 +98,8 @@ async function main() {
     code = await new Promise<number>((resolve) => run.on('exit', (c) => resolve(c ?? 1)));
   } catch (err) {
     console.error(err instanceof Error ? err.message : err);
-    if (fs.existsSync(logPath)) console.error(fs.readFileSync(logPath, 'utf8').split('\n').slice(-30).join('\n'));
+    if (fs.existsSync(logPath))
+      console.error(fs.readFileSync(logPath, 'utf8').split('\n').slice(-30).join('\n'));
   } finally {
     web?.close();
     server.kill('SIGTERM');

@@ -25,7 +25,11 @@ const preloads = (dir: string) =>
 
 describe('font preloads of the web export', () => {
   test('every font file the export wrote is preloaded once, after the scripts, even when run again', () => {
-    const dir = fakeExport(['Jomhuria/Jomhuria-Regular.bd09.ttf', 'Inter/Inter-Black.bcec.ttf', 'Inter/notes.txt']);
+    const dir = fakeExport([
+      'Jomhuria/Jomhuria-Regular.bd09.ttf',
+      'Inter/Inter-Black.bcec.ttf',
+      'Inter/notes.txt',
+    ]);
     addFontPreloads(dir);
     addFontPreloads(dir);
     expect(preloads(dir)).toEqual([
@@ -50,7 +54,11 @@ describe('font preloads of the web export', () => {
 
   test.each([
     ['a folder without fonts', fakeExport([]), /No font files/],
-    ['a page without a body', fakeExport(['Inter/Inter-Thin.ddbb.ttf'], '<html><head></head></html>'), /no <\/body>/],
+    [
+      'a page without a body',
+      fakeExport(['Inter/Inter-Thin.ddbb.ttf'], '<html><head></head></html>'),
+      /no <\/body>/,
+    ],
   ])('%s fails loudly', (_, dir, message) => {
     expect(() => addFontPreloads(dir)).toThrow(message);
   });

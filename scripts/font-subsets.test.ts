@@ -18,7 +18,10 @@ function mappedCodePoints(font: Buffer): Set<number> {
   const subtables = new Map<string, number>();
   for (let i = 0; i < font.readUInt16BE(cmap + 2); i++) {
     const rec = cmap + 4 + i * 8;
-    subtables.set(`${font.readUInt16BE(rec)},${font.readUInt16BE(rec + 2)}`, cmap + font.readUInt32BE(rec + 4));
+    subtables.set(
+      `${font.readUInt16BE(rec)},${font.readUInt16BE(rec + 2)}`,
+      cmap + font.readUInt32BE(rec + 4),
+    );
   }
   const out = new Set<number>();
   const full = subtables.get('3,10') ?? subtables.get('0,4');
@@ -42,7 +45,8 @@ function mappedCodePoints(font: Buffer): Set<number> {
     const rangeAt = ranges + s * 2;
     const rangeOffset = font.readUInt16BE(rangeAt);
     for (let c = start; c <= end && c !== 0xffff; c++) {
-      let glyph = rangeOffset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(rangeAt + rangeOffset + (c - start) * 2);
+      let glyph =
+        rangeOffset === 0 ? (c + delta) & 0xffff : font.readUInt16BE(rangeAt + rangeOffset + (c - start) * 2);
       if (rangeOffset !== 0 && glyph !== 0) glyph = (glyph + delta) & 0xffff;
       if (glyph !== 0) out.add(c);
     }
@@ -51,7 +55,8 @@ function mappedCodePoints(font: Buffer): Set<number> {
 }
 
 const SOURCES = ['Inter/Inter-Regular.ttf', 'Inter/Inter-Black.ttf', 'Jomhuria/Jomhuria-Regular.ttf'];
-const SPANISH = '¿Cuánto cuesta? ¡Sí! Ñandú, pingüino, acción — «1,234.50» $ € … “Ticket” José Pérez María Núñez';
+const SPANISH =
+  '¿Cuánto cuesta? ¡Sí! Ñandú, pingüino, acción — «1,234.50» $ € … “Ticket” José Pérez María Núñez';
 const codePoints = (text: string) => [...new Set([...text].map((c) => c.codePointAt(0)!))];
 
 function fakeExport(): string {
@@ -66,7 +71,9 @@ function fakeExport(): string {
 
 describe('font subsets of the web export', () => {
   const dir = fakeExport();
-  const originals = new Map(SOURCES.map((s) => [s, fs.readFileSync(path.join(__dirname, '..', 'src', 'assets', 'fonts', s))]));
+  const originals = new Map(
+    SOURCES.map((s) => [s, fs.readFileSync(path.join(__dirname, '..', 'src', 'assets', 'fonts', s))]),
+  );
   let sizes: Awaited<ReturnType<typeof subsetFonts>>;
 
   beforeAll(async () => {
@@ -74,7 +81,11 @@ describe('font subsets of the web export', () => {
   }, 60_000);
 
   test('every font of the export is replaced by a smaller TrueType font', () => {
-    expect(sizes.map((s) => path.basename(s.file))).toEqual(['Inter-Black.0a1b.ttf', 'Inter-Regular.0a1b.ttf', 'Jomhuria-Regular.0a1b.ttf']);
+    expect(sizes.map((s) => path.basename(s.file))).toEqual([
+      'Inter-Black.0a1b.ttf',
+      'Inter-Regular.0a1b.ttf',
+      'Jomhuria-Regular.0a1b.ttf',
+    ]);
     for (const { file, before, after } of sizes) {
       const font = fs.readFileSync(path.join(dir, file));
       expect(font.length).toBe(after);
@@ -83,16 +94,21 @@ describe('font subsets of the web export', () => {
     }
   });
 
-  test.each(SOURCES)('%s keeps every Spanish character it had and drops the scripts the app does not write', (source) => {
-    const before = mappedCodePoints(originals.get(source)!);
-    const after = mappedCodePoints(fs.readFileSync(path.join(dir, FONT_DIR, source.replace('.ttf', '.0a1b.ttf'))));
-    const wanted = codePoints(SPANISH).filter((c) => before.has(c));
-    expect(wanted.length).toBeGreaterThan(30);
-    expect(wanted.filter((c) => !after.has(c))).toEqual([]);
-    const cyrillic = codePoints('Жизнь');
-    if (cyrillic.every((c) => before.has(c))) expect(cyrillic.filter((c) => after.has(c))).toEqual([]);
-    expect([...after].every((c) => before.has(c))).toBe(true);
-  });
+  test.each(SOURCES)(
+    '%s keeps every Spanish character it had and drops the scripts the app does not write',
+    (source) => {
+      const before = mappedCodePoints(originals.get(source)!);
+      const after = mappedCodePoints(
+        fs.readFileSync(path.join(dir, FONT_DIR, source.replace('.ttf', '.0a1b.ttf'))),
+      );
+      const wanted = codePoints(SPANISH).filter((c) => before.has(c));
+      expect(wanted.length).toBeGreaterThan(30);
+      expect(wanted.filter((c) => !after.has(c))).toEqual([]);
+      const cyrillic = codePoints('Жизнь');
+      if (cyrillic.every((c) => before.has(c))) expect(cyrillic.filter((c) => after.has(c))).toEqual([]);
+      expect([...after].every((c) => before.has(c))).toBe(true);
+    },
+  );
 
   test('a second run keeps the same characters', async () => {
     const file = path.join(dir, FONT_DIR, 'Inter', 'Inter-Regular.0a1b.ttf');
@@ -102,6 +118,8 @@ describe('font subsets of the web export', () => {
   }, 60_000);
 
   test('a folder without fonts fails loudly', async () => {
-    await expect(subsetFonts(fs.mkdtempSync(path.join(os.tmpdir(), 'font-subsets-empty-')))).rejects.toThrow(/No font files/);
+    await expect(subsetFonts(fs.mkdtempSync(path.join(os.tmpdir(), 'font-subsets-empty-')))).rejects.toThrow(
+      /No font files/,
+    );
   });
 });

@@ -46,9 +46,12 @@ export function exportedFonts(exportDir: string): string[] {
 }
 
 /** Subsets every font of the export in place; sizes before and after, per file. */
-export async function subsetFonts(exportDir: string): Promise<{ file: string; before: number; after: number }[]> {
+export async function subsetFonts(
+  exportDir: string,
+): Promise<{ file: string; before: number; after: number }[]> {
   const files = exportedFonts(exportDir);
-  if (files.length === 0) throw new Error(`No font files under ${path.join(exportDir, ASSETS)}: is it a web export?`);
+  if (files.length === 0)
+    throw new Error(`No font files under ${path.join(exportDir, ASSETS)}: is it a web export?`);
   const text = keptText();
   const sizes = [];
   for (const file of files) {

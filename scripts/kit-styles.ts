@@ -7,7 +7,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { LATER_KIT_COMPONENTS, processKitStyles, START_KIT_COMPONENTS } from '../src/constants/kitStylesSource';
+import {
+  LATER_KIT_COMPONENTS,
+  processKitStyles,
+  START_KIT_COMPONENTS,
+} from '../src/constants/kitStylesSource';
 
 const dir = path.resolve(__dirname, '..', 'src', 'constants');
 for (const [file, names] of [

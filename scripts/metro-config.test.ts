@@ -27,13 +27,26 @@ describe('the web build leaves out the gesture handlers no screen uses', () => {
     [path.join(gestures, 'web', 'Gestures.js'), './handlers/LongPressGestureHandler'],
     [path.join(gestures, 'RNGestureHandlerModule.web.js'), './web_hammer/NodeManager'],
   ])('%s importing %s gets the stand-in', (origin, name) => {
-    expect(resolve(origin, name, 'web')).toEqual({ result: { type: 'sourceFile', filePath: STAND_IN }, passedOn: [] });
+    expect(resolve(origin, name, 'web')).toEqual({
+      result: { type: 'sourceFile', filePath: STAND_IN },
+      passedOn: [],
+    });
   });
 
   test.each([
-    ['the pan handler the swipeable rows use', path.join(gestures, 'web', 'Gestures.js'), './handlers/PanGestureHandler', 'web'],
+    [
+      'the pan handler the swipeable rows use',
+      path.join(gestures, 'web', 'Gestures.js'),
+      './handlers/PanGestureHandler',
+      'web',
+    ],
     ['the tap handler', path.join(gestures, 'web', 'Gestures.js'), './handlers/TapGestureHandler', 'web'],
-    ['a phone build', path.join(gestures, 'web', 'Gestures.js'), '../web_hammer/PanGestureHandler', 'android'],
+    [
+      'a phone build',
+      path.join(gestures, 'web', 'Gestures.js'),
+      '../web_hammer/PanGestureHandler',
+      'android',
+    ],
     ['another module', path.join(root, 'src', 'app', 'App.tsx'), './web_hammer/NodeManager', 'web'],
   ])('%s resolves as usual', (_, origin, name, platform) => {
     expect(resolve(origin, name, platform).passedOn).toEqual([name]);
@@ -55,11 +68,19 @@ describe('the web build takes lighter forms of two libraries', () => {
     [path.join(kitten, 'ui', 'input', 'input.component.js'), '../../theme'],
     [path.join(kitten, 'ui', 'popover', 'popover.component.js'), '../../theme/'],
   ])('%s importing the theme entry %s gets the stand-in', (origin, name) => {
-    expect(resolve(origin, name, 'web')).toEqual({ result: { type: 'sourceFile', filePath: KITTEN_STAND_IN }, passedOn: [] });
+    expect(resolve(origin, name, 'web')).toEqual({
+      result: { type: 'sourceFile', filePath: KITTEN_STAND_IN },
+      passedOn: [],
+    });
   });
 
   test.each([
-    ['a deeper theme module', path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme/style/styled', 'web'],
+    [
+      'a deeper theme module',
+      path.join(kitten, 'ui', 'text', 'text.component.js'),
+      '../../theme/style/styled',
+      'web',
+    ],
     ['the theme entry inside the theme folder', path.join(kitten, 'index.js'), './theme', 'web'],
     ['a phone build', path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme', 'ios'],
     ['the app itself', path.join(root, 'src', 'test-utils.tsx'), '@ui-kitten/components', 'web'],
@@ -85,7 +106,10 @@ describe('the web build takes lighter forms of two libraries', () => {
     for (const [, name, from, member] of getters) {
       expect(member).toBe(name);
       const file = path.join(root, 'node_modules', `${from}.js`);
-      expect([name, fs.readFileSync(file, 'utf8')]).toEqual([name, expect.stringContaining(`exports.${name} = `)]);
+      expect([name, fs.readFileSync(file, 'utf8')]).toEqual([
+        name,
+        expect.stringContaining(`exports.${name} = `),
+      ]);
     }
     expect([...getters.map((g) => g[1]), 'ApplicationProvider'].sort()).toEqual(entryNames);
     // eslint-disable-next-line @typescript-eslint/no-require-imports

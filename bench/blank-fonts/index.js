@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { loadFontFiles } from '../../src/app/fontLoader';
+import { loadFontFiles } from '../../src/shell/fontLoader';
 
 const fonts = {
   'inter-black': require('../../src/assets/fonts/Inter/Inter-Black.ttf'),

@@ -47,7 +47,9 @@ module.exports = function reactNativeMemberImports({ types: t }) {
           const load = t.callExpression(t.identifier('require'), [
             t.stringLiteral(`react-native-web/dist/exports/${modules.get(name)}`),
           ]);
-          const body = t.blockStatement([t.returnStatement(t.memberExpression(load, t.identifier('default')))]);
+          const body = t.blockStatement([
+            t.returnStatement(t.memberExpression(load, t.identifier('default'))),
+          ]);
           return t.objectMethod('get', t.identifier(name), [], body);
         });
         path.get('init').replaceWith(t.objectExpression(getters));

@@ -3,7 +3,8 @@ import { transformSync } from '@babel/core';
 const plugin = require.resolve('./react-native-member-imports');
 
 const transform = (code: string) =>
-  transformSync(code, { configFile: false, babelrc: false, plugins: ['@babel/plugin-syntax-jsx', plugin] })!.code!;
+  transformSync(code, { configFile: false, babelrc: false, plugins: ['@babel/plugin-syntax-jsx', plugin] })!
+    .code!;
 
 describe('react-native members for the web', () => {
   test('a whole require read member by member becomes getters for just those members', () => {

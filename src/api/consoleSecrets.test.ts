@@ -1,13 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import {
-  authService,
-  driverShiploadService,
-  request,
-  requisitionService,
-  store,
-  userService,
-} from '@/api';
+import { authService, driverShiploadService, request, requisitionService, store, userService } from '@/api';
 import { referenceApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, getToken, storage } from '@/storage';
 

@@ -1,4 +1,7 @@
-import { Text as KittenText, type TextProps as KittenTextProps } from '@ui-kitten/components/ui/text/text.component';
+import {
+  Text as KittenText,
+  type TextProps as KittenTextProps,
+} from '@ui-kitten/components/ui/text/text.component';
 import { isValidElement, type ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 

@@ -25,11 +25,14 @@ describe('precomputed toolkit styles', () => {
     expect(Object.keys(packed.components)).toEqual(['Text']);
   });
 
-  test.each(KIT_COMPONENTS)('%s unpacks to the processor’s own styles, but for the unused statuses', (name) => {
-    const { meta, styles } = processed[name];
-    const kept = Object.fromEntries(Object.entries(styles).filter(([key]) => !namesUnusedStatus(key)));
-    expect(kitStyles[name]).toEqual({ meta, styles: kept });
-  });
+  test.each(KIT_COMPONENTS)(
+    '%s unpacks to the processor’s own styles, but for the unused statuses',
+    (name) => {
+      const { meta, styles } = processed[name];
+      const kept = Object.fromEntries(Object.entries(styles).filter(([key]) => !namesUnusedStatus(key)));
+      expect(kitStyles[name]).toEqual({ meta, styles: kept });
+    },
+  );
 
   test('only the unused statuses are left out, and every status a screen uses is kept', () => {
     const keys = Object.keys(kitStyles.Button.styles);

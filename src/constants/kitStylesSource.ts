@@ -2,7 +2,16 @@ import { mapping } from '@eva-design/eva';
 import { SchemaProcessor } from '@eva-design/processor';
 
 /** The toolkit components the app draws (Card draws a Divider); only their styles are kept. */
-export const KIT_COMPONENTS = ['Button', 'Card', 'CheckBox', 'Divider', 'Input', 'Layout', 'Text', 'Toggle'] as const;
+export const KIT_COMPONENTS = [
+  'Button',
+  'Card',
+  'CheckBox',
+  'Divider',
+  'Input',
+  'Layout',
+  'Text',
+  'Toggle',
+] as const;
 
 export type KitComponent = (typeof KIT_COMPONENTS)[number];
 

@@ -12,7 +12,10 @@ const clients = [
 ];
 
 test.each<[string, Reply]>([
-  ['a gateway page answered with 200', { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+  [
+    'a gateway page answered with 200',
+    { text: '<html><body>Bad gateway</body></html>', contentType: 'text/html' },
+  ],
   ['an object instead of a list', { body: { results: clients } }],
   ['a bare number', { text: '0', contentType: 'application/json' }],
   ['a list holding null', { body: [null] }],

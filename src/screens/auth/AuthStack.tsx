@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AuthStackParams } from '@/app/navigation';
+import type { AuthStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 

@@ -73,10 +73,13 @@ test.each([
     shown: ['Cuenta suspendida'],
   },
   {
-    name: 'a throttled sign-in shows the server\'s message',
+    name: "a throttled sign-in shows the server's message",
     reply: {
       status: 429,
-      body: { error_type: 'WrongArguments', errors: [{ message: 'Demasiados intentos. Intente más tarde.' }] },
+      body: {
+        error_type: 'WrongArguments',
+        errors: [{ message: 'Demasiados intentos. Intente más tarde.' }],
+      },
     },
     shown: ['Demasiados intentos. Intente más tarde.'],
   },

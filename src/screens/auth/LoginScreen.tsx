@@ -13,7 +13,15 @@ export function LoginScreen() {
       <Title align="center" style={styles.title}>
         Inicia Sesión
       </Title>
-      <Text category="c1" font="bold" color={Colors.gray} align="center" fit lines={2} style={styles.subtitle}>
+      <Text
+        category="c1"
+        font="bold"
+        color={Colors.gray}
+        align="center"
+        fit
+        lines={2}
+        style={styles.subtitle}
+      >
         {'Para poder acceder a esta sección es necesario iniciar sesión'.toUpperCase()}
       </Text>
       <LoginForm />

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { DriverGeneralInventoryStackParams } from '@/app/navigation';
+import type { DriverGeneralInventoryStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { DriverGeneralInventoryScreen } from '@/screens/driver-general-inventory/DriverGeneralInventoryScreen';
 

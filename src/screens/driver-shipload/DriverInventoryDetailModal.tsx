@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetAllStoreInventoriesMutation, useUpdateDriverInventoryMutation } from '@/api';
 import type { Product } from '@/api/types';
-import type { DriverShiploadStackParams } from '@/app/navigation';
+import type { DriverShiploadStackParams } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { ModalHeader } from '@/components/ModalHeader';
 import { ProductItem, type CardPick } from '@/components/ProductItem';

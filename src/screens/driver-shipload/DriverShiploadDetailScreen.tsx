@@ -15,7 +15,7 @@ import {
   navigateToTab,
   type DriverInventoryRow,
   type DriverShiploadStackParams,
-} from '@/app/navigation';
+} from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { Button, Icon } from '@/components/controls';
 import { DateField } from '@/components/DateField';

@@ -9,7 +9,7 @@ import {
   useGetAllDriverShiploadMutation,
   useMeQuery,
 } from '@/api';
-import { navigateTo, type DriverShiploadStackParams } from '@/app/navigation';
+import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { Table } from '@/components/Table/Table';
 import { Title } from '@/components/Title';

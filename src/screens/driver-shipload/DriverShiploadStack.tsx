@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { DriverShiploadStackParams } from '@/app/navigation';
+import type { DriverShiploadStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { DriverInventoryDetailModal } from '@/screens/driver-shipload/DriverInventoryDetailModal';
 import { DriverShiploadDetailScreen } from '@/screens/driver-shipload/DriverShiploadDetailScreen';

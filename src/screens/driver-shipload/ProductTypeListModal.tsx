@@ -9,7 +9,7 @@ import {
   useGetAllStoreInventoriesMutation,
 } from '@/api';
 import type { PickedQuantity, Product, ProductType } from '@/api/types';
-import { navigateTo, type DriverShiploadStackParams } from '@/app/navigation';
+import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { ModalHeader } from '@/components/ModalHeader';
 import { ProductList } from '@/components/ProductList';

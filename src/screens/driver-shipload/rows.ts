@@ -1,6 +1,6 @@
 import type { CreateDriverInventoryBody, CreateDriverShiploadBody, UpdateDriverShiploadArgs } from '@/api';
 import type { Client, DriverShipload, Id, PickedQuantity } from '@/api/types';
-import type { DriverInventoryRow } from '@/app/navigation';
+import type { DriverInventoryRow } from '@/shell/navigation';
 import type { ColumnSetting, Highlight } from '@/components/Table/types';
 import { Colors } from '@/constants/colors';
 import { getProductQuantityLabel } from '@/utils/quantity';

@@ -2,7 +2,7 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
-import { navigateToTab } from '@/app/navigation';
+import { navigateToTab } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { Button, Icon } from '@/components/controls';
 import { Text } from '@/components/Text';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { HomeStackParams } from '@/app/navigation';
+import type { HomeStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 

@@ -29,14 +29,22 @@ const product = (id: number, name: string): Product => ({
   quantity_unit_measure: 12,
   product_unit_measurement: { description: 'Caja' },
 });
-const cached = [product(3, 'Agua 1 L'), product(1, 'Jugo mango'), product(9, 'Leche'), product(2, 'Refresco cola')];
+const cached = [
+  product(3, 'Agua 1 L'),
+  product(1, 'Jugo mango'),
+  product(9, 'Leche'),
+  product(2, 'Refresco cola'),
+];
 const stock = [
   { id: 21, product: 2, available_quantity: 5, store: { id: 1 } },
   { id: 22, product: 1, available_quantity: 0, store: { id: 1 } },
   { id: 23, product: 2, available_quantity: 30, store: { id: 2 } },
   { id: 24, product: 77, available_quantity: 8, store: { id: 1 } },
 ];
-const failure = (status: number) => ({ status, body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'No' }] } });
+const failure = (status: number) => ({
+  status,
+  body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'No' }] },
+});
 
 beforeAll(async () => {
   server = await startTicketServer();
@@ -96,7 +104,10 @@ describe('the line picker', () => {
   test('reads the cache only after the stock reply', async () => {
     const reply = deferred<Reply>();
     const load = jest.spyOn(storage, 'load');
-    server.route({ 'GET /driver-general-inventory/all': () => reply.promise, 'GET /requisitions/all': { body: [] } });
+    server.route({
+      'GET /driver-general-inventory/all': () => reply.promise,
+      'GET /requisitions/all': { body: [] },
+    });
     await renderTickets([
       { name: 'RequisitionListScreen' },
       { name: 'RequistionDetailScreen' },
@@ -115,14 +126,25 @@ describe('the line picker', () => {
     ['an odd stock reply', { 'GET /driver-general-inventory/all': { body: { not: 'a list' } } }],
   ])('%s offers no product', async (_, routing) => {
     server.route({ 'GET /requisitions/all': { body: [] }, ...routing });
-    await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'DriverGeneralInventoryModal', params: { client: lupe } }]);
+    await renderTickets([
+      { name: 'RequisitionListScreen' },
+      { name: 'DriverGeneralInventoryModal', params: { client: lupe } },
+    ]);
     await until(() => expect(server.lines()).toHaveLength(1));
     await settle(50);
     expect(cards()).toEqual([]);
   });
 
   test('a new ticket: the first pick creates it with the client and that line, then the detail shows it', async () => {
-    const created = { id: 40, client: lupe, number: 'T-40', requisition_date: '2024-12-26', total: '180.00', discount: '0.00', status: 1 };
+    const created = {
+      id: 40,
+      client: lupe,
+      number: 'T-40',
+      requisition_date: '2024-12-26',
+      total: '180.00',
+      discount: '0.00',
+      status: 1,
+    };
     await openPicker(
       { client: lupe, withDiscount: false },
       {
@@ -159,33 +181,38 @@ describe('the line picker', () => {
   test.each([
     ['succeeds', { status: 201, body: {} }],
     ['fails', failure(400)],
-  ])('a line added to a ticket with discount is sent with it and, whether it %s, the detail is shown', async (_, reply) => {
-    await openPicker(
-      { requisitionId: 12, client: lupe, withDiscount: true },
-      {
-        'POST /requisitions-descriptions': reply,
-        'GET /requisitions/12': { body: { id: 12, client: lupe, total: '0.00', discount: '0.00', descriptions: [] } },
-      },
-    );
-    await pickOneBox(2);
-    await until(() => expect(ticketStack().at(-1)?.name).toBe('RequistionDetailScreen'));
-    expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.body).toEqual({
-      with_discount: true,
-      requisition: 12,
-      id: 23,
-      product: 2,
-      store: 2,
-      quantity: 12,
-    });
-    expect(ticketStack()).toEqual([
-      { name: 'RequisitionListScreen' },
-      { name: 'RequistionDetailScreen', params: { id: 12 } },
-    ]);
-    await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
-    await settle(50);
-    // Back on the detail: one reset and one retrieve for this focus.
-    expect(server.lines().filter((line) => line === 'GET /requisitions/12')).toHaveLength(1);
-  });
+  ])(
+    'a line added to a ticket with discount is sent with it and, whether it %s, the detail is shown',
+    async (_, reply) => {
+      await openPicker(
+        { requisitionId: 12, client: lupe, withDiscount: true },
+        {
+          'POST /requisitions-descriptions': reply,
+          'GET /requisitions/12': {
+            body: { id: 12, client: lupe, total: '0.00', discount: '0.00', descriptions: [] },
+          },
+        },
+      );
+      await pickOneBox(2);
+      await until(() => expect(ticketStack().at(-1)?.name).toBe('RequistionDetailScreen'));
+      expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.body).toEqual({
+        with_discount: true,
+        requisition: 12,
+        id: 23,
+        product: 2,
+        store: 2,
+        quantity: 12,
+      });
+      expect(ticketStack()).toEqual([
+        { name: 'RequisitionListScreen' },
+        { name: 'RequistionDetailScreen', params: { id: 12 } },
+      ]);
+      await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
+      await settle(50);
+      // Back on the detail: one reset and one retrieve for this focus.
+      expect(server.lines().filter((line) => line === 'GET /requisitions/12')).toHaveLength(1);
+    },
+  );
 
   test('a pick drawn from a record without a store is sent without the store key', async () => {
     await openPicker(
@@ -193,7 +220,9 @@ describe('the line picker', () => {
       {
         'GET /driver-general-inventory/all': { body: [{ id: 30, product: 9, available_quantity: 24 }] },
         'POST /requisitions-descriptions': { status: 201, body: {} },
-        'GET /requisitions/12': { body: { id: 12, client: lupe, total: '0.00', discount: '0.00', descriptions: [] } },
+        'GET /requisitions/12': {
+          body: { id: 12, client: lupe, total: '0.00', discount: '0.00', descriptions: [] },
+        },
       },
     );
     await pickOneBox(9);
@@ -211,6 +240,9 @@ describe('the line picker', () => {
   test('the close button goes back to the ticket detail', async () => {
     await openPicker({ client: lupe, withDiscount: false });
     await press(screen.getByTestId('modal-close'));
-    expect(ticketStack().map((route) => route.name)).toEqual(['RequisitionListScreen', 'RequistionDetailScreen']);
+    expect(ticketStack().map((route) => route.name)).toEqual([
+      'RequisitionListScreen',
+      'RequistionDetailScreen',
+    ]);
   });
 });

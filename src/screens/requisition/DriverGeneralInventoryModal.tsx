@@ -10,7 +10,7 @@ import {
   useMeQuery,
 } from '@/api';
 import type { PickedQuantity, Product } from '@/api/types';
-import { navigateTo, type RequistionStackParams } from '@/app/navigation';
+import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, ModalHeader } from '@/components';
 import { ProductList } from '@/components/ProductList';
 import { Colors } from '@/constants/colors';

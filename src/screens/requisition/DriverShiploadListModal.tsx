@@ -10,7 +10,7 @@ import {
   useMeQuery,
 } from '@/api';
 import type { Id } from '@/api/types';
-import { navigateTo, type RequistionStackParams } from '@/app/navigation';
+import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, ModalHeader, Table, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
@@ -56,7 +56,11 @@ export function DriverShiploadListModal({ navigation }: Props) {
   };
 
   const rows = shiploadRows(list.data, (load) => (
-    <RoundCheckButton testID={`convert-${load.id}`} accessibilityLabel="Convertir" onPress={() => convert(load.id)} />
+    <RoundCheckButton
+      testID={`convert-${load.id}`}
+      accessibilityLabel="Convertir"
+      onPress={() => convert(load.id)}
+    />
   ));
 
   return (

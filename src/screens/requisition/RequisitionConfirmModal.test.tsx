@@ -45,7 +45,10 @@ async function openDelivery(item: Requisition = listed, routing: Routing = {}) {
     'POST /requisitions/delivery': { status: 204, text: '' },
     ...routing,
   });
-  await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequisitionConfirmModal', params: { item } }]);
+  await renderTickets([
+    { name: 'RequisitionListScreen' },
+    { name: 'RequisitionConfirmModal', params: { item } },
+  ]);
   await settle();
 }
 
@@ -62,14 +65,17 @@ describe('the delivery sheet', () => {
     total      | discount   | subtotal
     ${'90.00'} | ${'10.00'} | ${'$ 100.00'}
     ${'90.00'} | ${'0.00'}  | ${'$ 90.00'}
-  `('a ticket of $total with discount $discount shows the subtotal $subtotal', async ({ total, discount, subtotal }) => {
-    await openDelivery({ ...listed, total, discount });
-    const header = within(screen.getByTestId('table-header'));
-    for (const name of ['Subtotal', 'Descuento', 'Total']) expect(header.getByText(name)).toBeOnTheScreen();
-    const row = within(screen.getByTestId('table-row-0'));
-    const cells = row.getAllByText(/^\$ /).map((cell) => cell.props.children);
-    expect(cells).toEqual([subtotal, `$ ${discount}`, `$ ${total}`]);
-  });
+  `(
+    'a ticket of $total with discount $discount shows the subtotal $subtotal',
+    async ({ total, discount, subtotal }) => {
+      await openDelivery({ ...listed, total, discount });
+      const header = within(screen.getByTestId('table-header'));
+      for (const name of ['Subtotal', 'Descuento', 'Total']) expect(header.getByText(name)).toBeOnTheScreen();
+      const row = within(screen.getByTestId('table-row-0'));
+      const cells = row.getAllByText(/^\$ /).map((cell) => cell.props.children);
+      expect(cells).toEqual([subtotal, `$ ${discount}`, `$ ${total}`]);
+    },
+  );
 
   test("shows the ticket's client and today's date, neither of which can be changed; fetches nothing", async () => {
     await openDelivery();
@@ -116,13 +122,21 @@ describe('the delivery sheet', () => {
     await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
     await settle();
     expect(deliveries()).toEqual([
-      { method: 'POST', path: '/requisitions/delivery', query: '', body: { requisition: 11, signature: reported } },
+      {
+        method: 'POST',
+        path: '/requisitions/delivery',
+        query: '',
+        body: { requisition: 11, signature: reported },
+      },
     ]);
   });
 
   test('a failed delivery still leads to the ticket list', async () => {
     await openDelivery(listed, {
-      'POST /requisitions/delivery': { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'Entregado' }] } },
+      'POST /requisitions/delivery': {
+        status: 409,
+        body: { error_type: 'WrongStatus', errors: [{ message: 'Entregado' }] },
+      },
     });
     await showPad();
     await drawStroke();

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDeliveryRequisitionMutation } from '@/api';
-import { navigateToTab, type RequistionStackParams } from '@/app/navigation';
+import { navigateToTab, type RequistionStackParams } from '@/shell/navigation';
 import {
   ActivityIndicator,
   Button,

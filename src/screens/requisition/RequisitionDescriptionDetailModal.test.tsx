@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/api/testing/localServer';
 
 import type { Product } from '@/api/types';
-import type { RequisitionDescriptionRow } from '@/app/navigation';
+import type { RequisitionDescriptionRow } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 
 import {
@@ -64,7 +64,9 @@ async function openEditor(routing: Routing = {}) {
     'GET /requisitions/all': { body: [] },
     'GET /requisitions/12': { body: held },
     // The driver holds no more of the product than what is on the line.
-    'GET /driver-general-inventory/all': { body: [{ id: 21, product: 8, available_quantity: 0, store: { id: 1 } }] },
+    'GET /driver-general-inventory/all': {
+      body: [{ id: 21, product: 8, available_quantity: 0, store: { id: 1 } }],
+    },
     ...routing,
   });
   await renderTickets([
@@ -94,19 +96,28 @@ describe('the line editor', () => {
 
   test.each([
     ['succeeds', { status: 204, text: '' }],
-    ['fails', { status: 400, body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'No' }] } }],
-  ])('"Actualizar" sends the quantity alone and, whether it %s, the detail fetches the ticket again', async (_, reply) => {
-    await openEditor({ 'PATCH /requisitions-descriptions/31': reply });
-    await press(screen.getByTestId('product-8-pieces-minus'));
-    await press(screen.getByText('Actualizar'));
-    await until(() => expect(ticketStack().at(-1)?.name).toBe('RequistionDetailScreen'));
-    expect(server.calls().find((c) => c.method === 'PATCH')).toMatchObject({
-      path: '/requisitions-descriptions/31',
-      body: { quantity: 9 },
-    });
-    await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
-    await settle();
-  });
+    [
+      'fails',
+      {
+        status: 400,
+        body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'No' }] },
+      },
+    ],
+  ])(
+    '"Actualizar" sends the quantity alone and, whether it %s, the detail fetches the ticket again',
+    async (_, reply) => {
+      await openEditor({ 'PATCH /requisitions-descriptions/31': reply });
+      await press(screen.getByTestId('product-8-pieces-minus'));
+      await press(screen.getByText('Actualizar'));
+      await until(() => expect(ticketStack().at(-1)?.name).toBe('RequistionDetailScreen'));
+      expect(server.calls().find((c) => c.method === 'PATCH')).toMatchObject({
+        path: '/requisitions-descriptions/31',
+        body: { quantity: 9 },
+      });
+      await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
+      await settle();
+    },
+  );
 
   test('lowered to 0, "Actualizar" sends nothing: lines are removed from the ticket, not here', async () => {
     await openEditor();
@@ -133,7 +144,9 @@ describe('the line editor', () => {
     expect(value('pieces')).toBe(9);
     expect(screen.getByTestId('product-8-pieces-plus')).toBeDisabled();
 
-    await act(async () => reply.resolve({ body: [{ id: 21, product: 8, available_quantity: 5, store: { id: 1 } }] }));
+    await act(async () =>
+      reply.resolve({ body: [{ id: 21, product: 8, available_quantity: 5, store: { id: 1 } }] }),
+    );
     await until(() => expect(screen.getByTestId('product-8-pieces-plus')).toBeEnabled());
     // The pick stays where it was; the limits now count the 5 pieces in stock on top of the line's 10.
     expect(value('pieces')).toBe(9);
@@ -141,7 +154,9 @@ describe('the line editor', () => {
   });
 
   test('a failed stock request still shows the card, which can go down but not up', async () => {
-    await openEditor({ 'GET /driver-general-inventory/all': { status: 500, body: { error_type: 'InternalError', errors: [] } } });
+    await openEditor({
+      'GET /driver-general-inventory/all': { status: 500, body: { error_type: 'InternalError', errors: [] } },
+    });
     expect(value('pieces')).toBe(10);
     expect(screen.getByTestId('product-8-pieces-plus')).toBeDisabled();
     expect(screen.getByTestId('product-8-pieces-minus')).toBeEnabled();

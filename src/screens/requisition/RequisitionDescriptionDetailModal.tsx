@@ -3,9 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useGetAllDriverGeneralInventoryMutation, useMeQuery, useUpdateRequistionDescriptionMutation } from '@/api';
+import {
+  useGetAllDriverGeneralInventoryMutation,
+  useMeQuery,
+  useUpdateRequistionDescriptionMutation,
+} from '@/api';
 import type { Product } from '@/api/types';
-import type { RequistionStackParams } from '@/app/navigation';
+import type { RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, ModalHeader } from '@/components';
 import { ProductItem, type CardPick } from '@/components/ProductItem';
 import { Colors } from '@/constants/colors';

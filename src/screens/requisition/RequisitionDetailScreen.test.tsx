@@ -61,7 +61,10 @@ const discountSwitch = () => screen.getByRole('switch');
 /** Opens the detail above the ticket list and waits for the ticket's client to be chosen. */
 async function openTicket(routing: Routing, id = 12) {
   server.route({ 'GET /requisitions/all': { body: [] }, ...routing });
-  await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen', params: { id } }]);
+  await renderTickets([
+    { name: 'RequisitionListScreen' },
+    { name: 'RequistionDetailScreen', params: { id } },
+  ]);
   await until(() => expect(retrieves(id)).toHaveLength(1));
   await settle();
 }
@@ -86,13 +89,14 @@ describe('an existing ticket', () => {
     expect(field().props.value).toBe('Abarrotes Doña Lupe');
     expect(screen.queryByText('Este campo es obligatorio')).toBeNull();
     const row = within(screen.getByTestId('table-row-0'));
-    for (const text of ['1 Caja | 1 pz', 'Refresco cola 600 ml', '$ 15.00', '$ 195.00']) expect(row.getByText(text)).toBeOnTheScreen();
+    for (const text of ['1 Caja | 1 pz', 'Refresco cola 600 ml', '$ 15.00', '$ 195.00'])
+      expect(row.getByText(text)).toBeOnTheScreen();
     expect(screen.getAllByText('$ 195.00')).toHaveLength(2);
     expect(screen.getByTestId('date-field')).toBeOnTheScreen();
   });
 
   test.each`
-    discount   | label                 | on
+    discount   | label                  | on
     ${'0.00'}  | ${'Aplicar descuento'} | ${false}
     ${'15.50'} | ${'Quitar descuento'}  | ${true}
     ${''}      | ${'Aplicar descuento'} | ${false}
@@ -115,7 +119,10 @@ describe('an existing ticket', () => {
         return { status: 204, text: '' };
       },
     });
-    await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen', params: { id: 12 } }]);
+    await renderTickets([
+      { name: 'RequisitionListScreen' },
+      { name: 'RequistionDetailScreen', params: { id: 12 } },
+    ]);
     await until(() => expect(screen.getByText('Aplicar descuento')).toBeOnTheScreen());
 
     await tapSwitch();
@@ -138,7 +145,12 @@ describe('an existing ticket', () => {
     await tapSwitch();
     await act(async () => refetch.resolve({ body: held }));
     await settle();
-    expect(server.calls().filter((c) => c.method === 'PATCH').at(-1)?.body).toEqual({ with_discount: false });
+    expect(
+      server
+        .calls()
+        .filter((c) => c.method === 'PATCH')
+        .at(-1)?.body,
+    ).toEqual({ with_discount: false });
     expect(discountSwitch()).toBeChecked();
   });
 
@@ -150,7 +162,10 @@ describe('an existing ticket', () => {
     await pickClient('sol');
     await until(() => expect(retrieves()).toHaveLength(2));
     await settle();
-    expect(server.calls().find((c) => c.method === 'PATCH')).toMatchObject({ path: '/requisitions/12', body: { client: 5 } });
+    expect(server.calls().find((c) => c.method === 'PATCH')).toMatchObject({
+      path: '/requisitions/12',
+      body: { client: 5 },
+    });
     // The server kept its client.
     expect(field().props.value).toBe('Abarrotes Doña Lupe');
   });
@@ -170,7 +185,10 @@ describe('an existing ticket', () => {
     await press(screen.getByTestId('row-delete-0'));
     await until(() => expect(retrieves()).toHaveLength(2));
     await settle();
-    expect(server.lines().slice(-2)).toEqual(['DELETE /requisitions-descriptions/31', 'GET /requisitions/12']);
+    expect(server.lines().slice(-2)).toEqual([
+      'DELETE /requisitions-descriptions/31',
+      'GET /requisitions/12',
+    ]);
     expect(screen.queryAllByTestId(/^table-row-/)).toHaveLength(shown.length);
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
   });
@@ -194,10 +212,16 @@ describe('an existing ticket', () => {
   });
 
   test('"Guardar" sends the client and the flag, then shows the ticket list, even when the update fails', async () => {
-    await openTicket({ 'GET /requisitions/12': { body: ticket({ discount: '15.50' }) }, 'PATCH /requisitions/12': refused });
+    await openTicket({
+      'GET /requisitions/12': { body: ticket({ discount: '15.50' }) },
+      'PATCH /requisitions/12': refused,
+    });
     await press(screen.getByText('Guardar'));
     await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
-    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({ client: 4, with_discount: true });
+    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({
+      client: 4,
+      with_discount: true,
+    });
   });
 
   test('a failed retrieve: no lines, no total, switch off, no client; "Guardar" then sends the flag alone', async () => {
@@ -222,7 +246,13 @@ describe('an existing ticket', () => {
     });
     expect(screen.getByText('Refresco cola 600 ml')).toBeOnTheScreen();
 
-    await act(() => navigation.navigate('RequisitionTab', { screen: 'RequistionDetailScreen', params: { id: 13 }, pop: true } as never));
+    await act(() =>
+      navigation.navigate('RequisitionTab', {
+        screen: 'RequistionDetailScreen',
+        params: { id: 13 },
+        pop: true,
+      } as never),
+    );
     await until(() => expect(retrieves(13)).toHaveLength(1));
     expect(screen.getByText('TICKET: 13')).toBeOnTheScreen();
     expect(screen.queryByText('Refresco cola 600 ml')).toBeNull();
@@ -235,7 +265,10 @@ describe('an existing ticket', () => {
   });
 
   test('each focus resets and retrieves exactly once', async () => {
-    await openTicket({ 'GET /requisitions/12': { body: ticket() }, 'GET /driver-general-inventory/all': { body: [] } });
+    await openTicket({
+      'GET /requisitions/12': { body: ticket() },
+      'GET /driver-general-inventory/all': { body: [] },
+    });
     await press(screen.getByTestId('table-add'));
     await act(() => navigation.goBack());
     await until(() => expect(retrieves()).toHaveLength(2));
@@ -246,7 +279,10 @@ describe('an existing ticket', () => {
 
 describe('a new ticket', () => {
   async function openNew() {
-    server.route({ 'GET /requisitions/all': { body: [] }, 'GET /driver-general-inventory/all': { body: [] } });
+    server.route({
+      'GET /requisitions/all': { body: [] },
+      'GET /driver-general-inventory/all': { body: [] },
+    });
     await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen' }]);
     await settle();
   }

@@ -10,7 +10,12 @@ import {
   useUpdateRequistionMutation,
 } from '@/api';
 import type { Client, Id } from '@/api/types';
-import { navigateTo, navigateToTab, type RequisitionDescriptionRow, type RequistionStackParams } from '@/app/navigation';
+import {
+  navigateTo,
+  navigateToTab,
+  type RequisitionDescriptionRow,
+  type RequistionStackParams,
+} from '@/shell/navigation';
 import {
   ActivityIndicator,
   Button,

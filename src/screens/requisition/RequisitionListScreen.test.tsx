@@ -58,7 +58,8 @@ describe('the ticket list', () => {
     expect(listCalls()).toEqual(['GET /requisitions/all?driver=7&status=1']);
     expect(screen.getByText('MIS TICKETS')).toBeOnTheScreen();
     const first = within(screen.getByTestId('table-row-0'));
-    for (const text of ['Abarrotes Doña Lupe', 'T-11', '26/12/2024', '$ 90.00']) expect(first.getByText(text)).toBeOnTheScreen();
+    for (const text of ['Abarrotes Doña Lupe', 'T-11', '26/12/2024', '$ 90.00'])
+      expect(first.getByText(text)).toBeOnTheScreen();
     expect(within(screen.getByTestId('table-row-1')).getByText('$ 1,234.50')).toBeOnTheScreen();
     expect(within(screen.getByTestId('table-row-1')).getByTestId('deliver-12')).toBeOnTheScreen();
   });
@@ -74,7 +75,9 @@ describe('the ticket list', () => {
   });
 
   test('a failed list request leaves the table empty and shows no message', async () => {
-    server.route({ 'GET /requisitions/all': { status: 500, body: { error_type: 'InternalError', errors: [] } } });
+    server.route({
+      'GET /requisitions/all': { status: 500, body: { error_type: 'InternalError', errors: [] } },
+    });
     await renderTickets([{ name: 'RequisitionListScreen' }]);
     await until(() => expect(listCalls()).toHaveLength(1));
     await settle();
@@ -101,13 +104,23 @@ describe('the ticket list', () => {
     // The profile's arrival alone sends nothing.
     expect(listCalls()).toHaveLength(1);
 
-    await act(() => navigation.navigate('RequisitionTab', { screen: 'RequistionDetailScreen', params: { id: 11 } }));
+    await act(() =>
+      navigation.navigate('RequisitionTab', { screen: 'RequistionDetailScreen', params: { id: 11 } }),
+    );
     await act(() => navigation.goBack());
-    await until(() => expect(listCalls()).toEqual(['GET /requisitions/all?status=1', 'GET /requisitions/all?driver=9&status=1']));
+    await until(() =>
+      expect(listCalls()).toEqual([
+        'GET /requisitions/all?status=1',
+        'GET /requisitions/all?driver=9&status=1',
+      ]),
+    );
   });
 
   test('reloads every time it gains focus again', async () => {
-    server.route({ 'GET /requisitions/all': { body: tickets }, 'GET /requisitions/11': { body: tickets[0] } });
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'GET /requisitions/11': { body: tickets[0] },
+    });
     await openList();
     await press(screen.getByTestId('row-edit-0'));
     expect(ticketStack().at(-1)).toEqual({ name: 'RequistionDetailScreen', params: { id: 11 } });
@@ -117,7 +130,11 @@ describe('the ticket list', () => {
 
   test.each([
     ['succeeds', { status: 204, text: '' }, ['Tienda El Sol']],
-    ['fails', { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No' }] } }, ['Abarrotes Doña Lupe', 'Tienda El Sol']],
+    [
+      'fails',
+      { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No' }] } },
+      ['Abarrotes Doña Lupe', 'Tienda El Sol'],
+    ],
   ])('a delete that %s is followed by a reload that shows what the server kept', async (_, reply, names) => {
     let kept = tickets;
     server.route({
@@ -159,7 +176,13 @@ describe('the ticket list', () => {
 });
 
 describe('conversion of a load', () => {
-  const load = { id: 5, client: { id: 3, name: 'Cremería La Vaca' }, created_at: '2024-12-26T18:30:00Z', total: '50.00', status: 2 };
+  const load = {
+    id: 5,
+    client: { id: 3, name: 'Cremería La Vaca' },
+    created_at: '2024-12-26T18:30:00Z',
+    total: '50.00',
+    status: 2,
+  };
   const newTicket = { ...ticket(40, 'Cremería La Vaca'), descriptions: [] };
 
   async function openConversions() {
@@ -202,7 +225,10 @@ describe('conversion of a load', () => {
     server.route({
       'GET /requisitions/all': { body: tickets },
       'GET /driver-shploads/all': { body: [load] },
-      'POST /driver-shploads/5/convert': { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'Ya convertida' }] } },
+      'POST /driver-shploads/5/convert': {
+        status: 409,
+        body: { error_type: 'WrongStatus', errors: [{ message: 'Ya convertida' }] },
+      },
     });
     await openConversions();
     await press(screen.getByTestId('convert-5'));
@@ -215,7 +241,10 @@ describe('conversion of a load', () => {
   });
 
   test('the close button goes back to the ticket list', async () => {
-    server.route({ 'GET /requisitions/all': { body: tickets }, 'GET /driver-shploads/all': { body: [load] } });
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'GET /driver-shploads/all': { body: [load] },
+    });
     await openConversions();
     await press(screen.getByTestId('modal-close'));
     expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);

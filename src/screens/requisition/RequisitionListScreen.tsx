@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation, useMeQuery } from '@/api';
-import { navigateTo, type RequistionStackParams } from '@/app/navigation';
+import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, Button, Icon, Table, Title, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';

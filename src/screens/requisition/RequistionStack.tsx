@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RequistionStackParams } from '@/app/navigation';
+import type { RequistionStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 
 import { DriverGeneralInventoryModal } from './DriverGeneralInventoryModal';
@@ -20,8 +20,14 @@ export function RequistionStack() {
       <Stack.Group screenOptions={{ presentation: 'modal', animation: 'fade_from_bottom' }}>
         <Stack.Screen name={Routes.requisition.confirm} component={RequisitionConfirmModal} />
         <Stack.Screen name={Routes.requisition.driverShiploadList} component={DriverShiploadListModal} />
-        <Stack.Screen name={Routes.requisition.driverGeneralInventory} component={DriverGeneralInventoryModal} />
-        <Stack.Screen name={Routes.requisition.descriptionDetail} component={RequisitionDescriptionDetailModal} />
+        <Stack.Screen
+          name={Routes.requisition.driverGeneralInventory}
+          component={DriverGeneralInventoryModal}
+        />
+        <Stack.Screen
+          name={Routes.requisition.descriptionDetail}
+          component={RequisitionDescriptionDetailModal}
+        />
       </Stack.Group>
     </Stack.Navigator>
   );

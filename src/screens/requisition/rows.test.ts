@@ -50,16 +50,16 @@ describe('discount flag', () => {
 
 describe('delivery summary', () => {
   test.each`
-    total       | discount    | subtotal
-    ${'90.00'}  | ${'10.00'}  | ${100}
-    ${'90.00'}  | ${'0.00'}   | ${90}
-    ${'1234.5'} | ${'0.50'}   | ${1235}
-    ${'90.00'}  | ${''}       | ${90}
-    ${'90.00'}  | ${'n/a'}    | ${90}
+    total       | discount     | subtotal
+    ${'90.00'}  | ${'10.00'}   | ${100}
+    ${'90.00'}  | ${'0.00'}    | ${90}
+    ${'1234.5'} | ${'0.50'}    | ${1235}
+    ${'90.00'}  | ${''}        | ${90}
+    ${'90.00'}  | ${'n/a'}     | ${90}
     ${'90.00'}  | ${undefined} | ${90}
-    ${'80 MXN'} | ${'20.25x'} | ${100.25}
-    ${'x80'}    | ${'20.00'}  | ${20}
-    ${90}       | ${10}       | ${100}
+    ${'80 MXN'} | ${'20.25x'}  | ${100.25}
+    ${'x80'}    | ${'20.00'}   | ${20}
+    ${90}       | ${10}        | ${100}
   `('total $total and discount $discount add up to $subtotal', ({ total, discount, subtotal }) => {
     expect(deliverySummary({ id: 3, total, discount })).toEqual({ id: 3, subtotal, discount, total });
   });
@@ -155,14 +155,14 @@ describe('line rows', () => {
 
 describe('request parameters', () => {
   test.each`
-    params                          | query
-    ${ticketListParams(7)}          | ${'driver=7&status=1'}
-    ${ticketListParams(undefined)}  | ${'status=1'}
-    ${convertibleLoadParams(7)}     | ${'driver=7&status=2&items__quantity__gte=1'}
+    params                              | query
+    ${ticketListParams(7)}              | ${'driver=7&status=1'}
+    ${ticketListParams(undefined)}      | ${'status=1'}
+    ${convertibleLoadParams(7)}         | ${'driver=7&status=2&items__quantity__gte=1'}
     ${convertibleLoadParams(undefined)} | ${'status=2&items__quantity__gte=1'}
-    ${driverStockParams(7)}         | ${'driver=7'}
-    ${driverStockParams(7, 8)}      | ${'driver=7&product=8'}
-    ${driverStockParams(undefined, 8)} | ${'product=8'}
+    ${driverStockParams(7)}             | ${'driver=7'}
+    ${driverStockParams(7, 8)}          | ${'driver=7&product=8'}
+    ${driverStockParams(undefined, 8)}  | ${'product=8'}
   `('$query', ({ params, query }) => {
     expect(serializeParams(params)).toBe(query);
   });
@@ -173,16 +173,16 @@ describe('bodies', () => {
   const noStore = { id: 22, product: 9, quantity: 6 };
 
   test.each`
-    name                                   | args                                    | json
-    ${'switch on'}                         | ${discountChange(12, false)}            | ${{ id: 12, with_discount: true }}
-    ${'switch off'}                        | ${discountChange(12, true)}             | ${{ id: 12, with_discount: false }}
-    ${'"Guardar" with a client'}           | ${saveChanges(12, client, true)}        | ${{ id: 12, client: 4, with_discount: true }}
-    ${'"Guardar" without a client'}        | ${saveChanges(12, null, false)}         | ${{ id: 12, with_discount: false }}
-    ${'line for an existing ticket'}       | ${newLineBody(12, true, picked)}        | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
-    ${'line from a record without store'}  | ${newLineBody(12, false, noStore)}      | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
-    ${'new ticket'}                        | ${newTicketBody(client, false, picked)} | ${{ client: 4, with_discount: false, descriptions: [picked] }}
-    ${'new ticket, record without store'}  | ${newTicketBody(client, false, noStore)} | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
-    ${'delivery'}                          | ${deliveryBody(12, 'data:image/png;base64,AAA')} | ${{ requisition: 12, signature: 'data:image/png;base64,AAA' }}
+    name                                  | args                                             | json
+    ${'switch on'}                        | ${discountChange(12, false)}                     | ${{ id: 12, with_discount: true }}
+    ${'switch off'}                       | ${discountChange(12, true)}                      | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with a client'}          | ${saveChanges(12, client, true)}                 | ${{ id: 12, client: 4, with_discount: true }}
+    ${'"Guardar" without a client'}       | ${saveChanges(12, null, false)}                  | ${{ id: 12, with_discount: false }}
+    ${'line for an existing ticket'}      | ${newLineBody(12, true, picked)}                 | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
+    ${'line from a record without store'} | ${newLineBody(12, false, noStore)}               | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
+    ${'new ticket'}                       | ${newTicketBody(client, false, picked)}          | ${{ client: 4, with_discount: false, descriptions: [picked] }}
+    ${'new ticket, record without store'} | ${newTicketBody(client, false, noStore)}         | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
+    ${'delivery'}                         | ${deliveryBody(12, 'data:image/png;base64,AAA')} | ${{ requisition: 12, signature: 'data:image/png;base64,AAA' }}
   `('$name', ({ args, json }) => {
     // Key order is part of the wire form.
     expect(JSON.stringify(args)).toBe(JSON.stringify(json));
@@ -209,9 +209,15 @@ describe('products the driver holds', () => {
   });
 
   test('ids match strictly: a product id sent as text does not match a numeric one', () => {
-    expect(productsInStock([product('1'), product(2)], [{ id: 1, product: 1 }, { id: 2, product: 2 }])).toEqual([
-      product(2),
-    ]);
+    expect(
+      productsInStock(
+        [product('1'), product(2)],
+        [
+          { id: 1, product: 1 },
+          { id: 2, product: 2 },
+        ],
+      ),
+    ).toEqual([product(2)]);
   });
 
   test('a product listed twice in the cache is offered once', () => {

@@ -17,14 +17,16 @@ import type {
   Requisition,
   RequisitionDescription,
 } from '@/api/types';
-import type { RequisitionDescriptionRow } from '@/app/navigation';
+import type { RequisitionDescriptionRow } from '@/shell/navigation';
 import { getProductQuantityLabel } from '@/utils/quantity';
 
 type AnyRecord = Record<string, unknown>;
 
 /** The objects of a reply that should be a list; anything else reads as no records. */
 function records<T>(reply: unknown): T[] {
-  return Array.isArray(reply) ? (reply.filter((item) => item !== null && typeof item === 'object') as T[]) : [];
+  return Array.isArray(reply)
+    ? (reply.filter((item) => item !== null && typeof item === 'object') as T[])
+    : [];
 }
 
 const clientName = (client: unknown) =>
@@ -69,7 +71,10 @@ export type ShiploadRow = {
 };
 
 /** One row per load offered for conversion, in the reply's order. */
-export function shiploadRows(reply: unknown, convertButton: (load: DriverShipload) => ReactNode): ShiploadRow[] {
+export function shiploadRows(
+  reply: unknown,
+  convertButton: (load: DriverShipload) => ReactNode,
+): ShiploadRow[] {
   return records<DriverShipload>(reply).map((load) => ({
     id: load.id,
     client: clientName(load.client),

@@ -10,7 +10,7 @@ import { Provider } from 'react-redux';
 
 import { API, store, userService } from '@/api';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '@/api/testing/localServer';
-import type { RequistionStackParams, TabParams } from '@/app/navigation';
+import type { RequistionStackParams, TabParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
 import { renderWithKit } from '@/test-utils';

@@ -1,4 +1,4 @@
-import { runStartup, SPLASH_MS } from '@/app/startup';
+import { runStartup, SPLASH_MS } from '@/shell/startup';
 
 function steps(loadFonts: () => Promise<void>) {
   const events: string[] = [];
@@ -33,6 +33,9 @@ test('a font failure is a warning and skips the splash', async () => {
   await s.run();
   expect(s.events).toEqual(['startupDone']);
   expect(s.wait).not.toHaveBeenCalled();
-  expect(warn).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ message: 'font file missing' }));
+  expect(warn).toHaveBeenCalledWith(
+    expect.any(String),
+    expect.objectContaining({ message: 'font file missing' }),
+  );
   warn.mockRestore();
 });

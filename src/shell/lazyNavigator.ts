@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-type NavigatorModule = typeof import('@/app/RootNavigator');
+type NavigatorModule = typeof import('@/shell/RootNavigator');
 
 const RETRY_MS = 1000;
 
@@ -13,7 +13,7 @@ let loading: Promise<NavigatorModule> | undefined;
 export function loadNavigator(): Promise<NavigatorModule> {
   loading ??= new Promise<NavigatorModule>((resolve) => {
     const attempt = () =>
-      import('@/app/RootNavigator').then(resolve, (err: unknown) => {
+      import('@/shell/RootNavigator').then(resolve, (err: unknown) => {
         console.warn('No se pudo cargar la navegación; se intenta de nuevo', err);
         setTimeout(attempt, RETRY_MS);
       });

@@ -3,8 +3,8 @@ import * as Font from 'expo-font';
 
 import { API, store, userService } from '@/api';
 import { unusedPort } from '@/api/testing/localServer';
-import App from '@/app/App';
-import { loadNavigator } from '@/app/lazyNavigator';
+import App from '@/shell/App';
+import { loadNavigator } from '@/shell/lazyNavigator';
 import { cacheKeys, storage } from '@/storage';
 
 // The font loader is the platform's; the tests decide when and how it completes.

@@ -2,9 +2,9 @@ import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } 
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { LazyRootNavigator, loadNavigator } from '@/app/lazyNavigator';
-import { SplashScreen } from '@/app/SplashScreen';
-import { runStartup } from '@/app/startup';
+import { LazyRootNavigator, loadNavigator } from '@/shell/lazyNavigator';
+import { SplashScreen } from '@/shell/SplashScreen';
+import { runStartup } from '@/shell/startup';
 import { cacheKeys, storage } from '@/storage';
 
 const empty = <View style={{ flex: 1 }} />;

@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo } from 'react';
 
 // What only the signed-in and signed-out screens need, loaded with them rather than at start.
-import '@/app/inactiveScreens';
+import '@/shell/inactiveScreens';
 import '@/components/icons';
 import '@/constants/kitStylesRest';
-import { HeaderLogo } from '@/app/HeaderLogo';
-import type { RootSignedOutParams, TabParams } from '@/app/navigation';
+import { HeaderLogo } from '@/shell/HeaderLogo';
+import type { RootSignedOutParams, TabParams } from '@/shell/navigation';
 import { Icon } from '@/components/controls';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';

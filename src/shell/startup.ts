@@ -1,4 +1,4 @@
-import { loadFontFiles } from '@/app/fontLoader';
+import { loadFontFiles } from '@/shell/fontLoader';
 import { Fonts } from '@/constants/fonts';
 
 export const SPLASH_MS = 2000;

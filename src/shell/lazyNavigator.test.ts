@@ -3,11 +3,11 @@ test('a failed load of the navigation is retried, and every caller gets the one 
   jest.useFakeTimers();
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   let failures = 2;
-  jest.doMock('@/app/RootNavigator', () => {
+  jest.doMock('@/shell/RootNavigator', () => {
     if (failures-- > 0) throw new Error('network down');
     return { RootNavigator: () => null };
   });
-  const { loadNavigator } = await import('@/app/lazyNavigator');
+  const { loadNavigator } = await import('@/shell/lazyNavigator');
 
   let loaded: unknown;
   const first = loadNavigator().then((m) => (loaded = m));

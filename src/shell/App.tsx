@@ -2,12 +2,12 @@ import { MappingProvider } from '@ui-kitten/components/theme/mapping/mappingProv
 import { ThemeContext } from '@ui-kitten/components/theme/theme/themeContext';
 import { IconRegistry } from '@ui-kitten/components/ui/icon/iconRegistry.component';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from '@/app/GestureRoot';
+import { GestureHandlerRootView } from '@/shell/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api/store';
-import { LoadingScreen } from '@/app/LoadingScreen';
+import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppIconsPack } from '@/components/iconPack';
 import { kitStyles } from '@/constants/kitStyles';
 import { kitTheme } from '@/constants/kitTheme';
