@@ -14,6 +14,21 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One import order everywhere: packages, then the app's own modules, then relative files.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index'], 'type'],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures hand values on with a function named `use`, which is no React hook;
     // Journeys run in Node, where dynamic environment reads are fine.
     files: ['e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts'],

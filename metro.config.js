@@ -7,6 +7,7 @@
 // - RTK Query comes as its browser build, as its package's "browser" export names it; Metro takes
 //   the older build that the package's folder stubs point at.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

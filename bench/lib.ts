@@ -5,7 +5,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import type http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,9 +12,11 @@ import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium';
-import { finishWebExport } from '../scripts/web-export';
 import { freePort } from '../scripts/free-port';
 import { serveStatic } from '../scripts/serve-static';
+import { finishWebExport } from '../scripts/web-export';
+
+import type http from 'node:http';
 
 export const root = path.resolve(__dirname, '..');
 

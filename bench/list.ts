@@ -3,8 +3,6 @@
  * search running (its 1500 ms timer firing) to the first cards drawn, frames and long tasks while
  * scrolling to the end, and what scrolling leaves on the JS heap and in the DOM.
  */
-import type { Product } from '../src/api/types';
-import { buildSearchIndex, findProducts } from '../src/utils/search';
 import { INPUT_MARKS_SCRIPT, marks, mountedCards, openFinder, signIn, whenDrawn } from './appFlows';
 import {
   heapAfterGc,
@@ -26,6 +24,9 @@ import {
   type BenchContext,
   type Row,
 } from './lib';
+import { buildSearchIndex, findProducts } from '../src/utils/search';
+
+import type { Product } from '../src/api/types';
 
 export const FIRST_CARDS_BUDGET_MS = 200;
 export const LONG_TASK_BUDGET_MS = 100;

@@ -2,8 +2,9 @@
  * Times the finder's matching: the search index built once per product list, then each search as
  * the finder runs it (the found products and their `id__in`). Runs in Node and, bundled, in a page.
  */
-import type { Product } from '../src/api/types';
 import { buildIdIn, buildSearchIndex, findProducts } from '../src/utils/search';
+
+import type { Product } from '../src/api/types';
 
 export type SearchTiming = {
   indexMs: number;

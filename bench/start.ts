@@ -5,10 +5,10 @@
  * shows how much of the budget the fonts alone take.
  */
 
-import type { Browser } from '@playwright/test';
-
 import { newPage, profileBySource, scriptLookup, watchScript } from './browser';
 import { median, ms, times, type BenchContext, type Row } from './lib';
+
+import type { Browser } from '@playwright/test';
 
 export const START_BUDGET = 1.5;
 const LOADS = 7;

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import {
   dispatchLoad,
@@ -11,6 +9,8 @@ import {
   type LoggedRequest,
 } from './support';
 import { byId, byText, clientField, pickClient, SHOTS, sign, step } from './ui';
+
+import type { Page } from '@playwright/test';
 
 type Client = { id: number; name: string };
 type Line = { id: number; product: number; quantity: number; price: string; total: string };

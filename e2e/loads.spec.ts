@@ -1,8 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, serverRequests, signIn } from './support';
 import { byId, byText, pickClient, SHOTS, step, swipeRow } from './ui';
+
+import type { Locator, Page } from '@playwright/test';
 
 type Line = {
   id: number;

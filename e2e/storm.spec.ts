@@ -1,8 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
 import { apiUrl, dispatchLoad, resetServer } from './support';
 import { byId, byText, pickClient, rowIndexOf, sign, step, swipeRow } from './ui';
+
+import type { Page } from '@playwright/test';
 
 // A short driver's day while the server fails a share of requests the way a bad network does
 // (errors, gateway pages, replies held past the app's time limit, broken bodies). The driver

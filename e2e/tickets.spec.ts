@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 
 import Database from 'better-sqlite3';
-import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
@@ -16,6 +15,8 @@ import {
   SHOTS,
   swipeRow,
 } from './ui';
+
+import type { Page } from '@playwright/test';
 
 type Client = { id: number; name: string };
 type Line = { id: number; product: number; description: string; quantity: number; total: string };

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-
 import { expect } from './fixtures';
+
+import type { Locator, Page } from '@playwright/test';
 
 export const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 

@@ -8,9 +8,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { findChromium } from './chromium';
-import { finishWebExport } from './web-export';
 import { freePort } from './free-port';
 import { serveStatic } from './serve-static';
+import { finishWebExport } from './web-export';
 
 const root = path.resolve(__dirname, '..');
 

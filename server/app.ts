@@ -18,7 +18,6 @@ import Fastify, {
 
 import { authenticate } from './auth';
 import { checkTimeZone } from './dates';
-import type { Db } from './db';
 import { errorHandler, notFound } from './errors';
 import { FaultInjector, installFaults, type FaultSettings } from './faults';
 import { adminRoutes } from './routes/admin';
@@ -38,6 +37,8 @@ import { ensureSchema } from './schema';
 import './session';
 import { DEFAULT_SEED_PASSWORD, ensureSeeded, type SeedOptions } from './seed';
 import { SignInThrottle } from './throttle';
+
+import type { Db } from './db';
 
 export type AppOptions = {
   db: Db;

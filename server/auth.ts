@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import type { Db } from './db';
 import { notAuthenticated } from './errors';
+
+import type { Db } from './db';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,

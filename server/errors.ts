@@ -1,6 +1,6 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-
 import { patternMessages } from './validation';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** The one failure body of the protocol. */
 export type ErrorBody = {

@@ -3,9 +3,9 @@
  * answer, before any handler runs, so a faulted request changes nothing. Off unless a rate above 0
  * is set (`FAULTS`, or `POST /admin/faults` when an admin key is configured).
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-
 import { adminKeyMatches } from './auth';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** What a faulted request gets. The last two reach GETs only: their handler runs, it changes nothing. */
 export const FAULT_KINDS = ['error500', 'html502', 'hold', 'unauthorized', 'notJson', 'badRecords'] as const;

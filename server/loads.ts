@@ -5,9 +5,10 @@
  */
 import { inTransaction, type Ctx } from './context';
 import { isoUtc } from './dates';
-import type { Db } from './db';
 import { invalid, notFound, wrongStatus } from './errors';
 import { give, moveDifference, notEnough, take } from './stock';
+
+import type { Db } from './db';
 
 export const LOAD_OPEN = 1;
 export const LOAD_DISPATCHED = 2;

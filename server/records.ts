@@ -4,9 +4,10 @@
  * token; a record of another driver is as unknown as a missing one, and a `driver` filter
  * naming another driver matches nothing (an empty list, not an error).
  */
-import type { Db } from './db';
 import { notFound } from './errors';
 import { formatCents, lineTotalCents, ticketAmounts } from './money';
+
+import type { Db } from './db';
 
 export const ticketNumber = (id: number) => `T-${String(id).padStart(6, '0')}`;
 

@@ -51,11 +51,12 @@
  */
 import { hashPassword } from './auth';
 import { inTransaction, type Ctx } from './context';
-import type { Db } from './db';
 import { confirmLoadLine, createLoad, dispatchLoad } from './loads';
 import { parseCents } from './money';
 import { isEmpty, wipeData } from './schema';
 import { createTicket, deliverTicket } from './tickets';
+
+import type { Db } from './db';
 
 export const DEFAULT_SEED_PASSWORD = 'demo1234';
 

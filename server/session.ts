@@ -1,9 +1,9 @@
-import type { FastifyRequest } from 'fastify';
+import { notAuthenticated } from './errors';
 
 import type { SessionUser } from './auth';
 import type { Ctx } from './context';
-import { notAuthenticated } from './errors';
 import type { SeedOptions } from './seed';
+import type { FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyInstance {

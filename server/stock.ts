@@ -2,8 +2,9 @@
  * Stock moves. A take is one conditional UPDATE, so it can never leave a record below zero,
  * and it runs inside the caller's transaction together with the line change it pays for.
  */
-import type { Db } from './db';
 import { invalid } from './errors';
+
+import type { Db } from './db';
 
 export type StockKind = 'store' | 'driver';
 

@@ -5,10 +5,11 @@
  */
 import { inTransaction, type Ctx } from './context';
 import { businessDay, isoUtc } from './dates';
-import type { Db } from './db';
 import { invalid, notFound, wrongStatus } from './errors';
 import { LOAD_CONVERTED, LOAD_DISPATCHED, ownedLoadForConversion, requireClient, type Pick } from './loads';
 import { give, moveDifference, notEnough, take } from './stock';
+
+import type { Db } from './db';
 
 export const TICKET_OPEN = 1;
 export const TICKET_DELIVERED = 2;

@@ -7,12 +7,13 @@ import {
 } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { ApplicationProvider, IconRegistry } from '@ui-kitten/components';
-import type { ReactElement, ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api/store';
 import { AppIconsPack } from '@/components/icons';
 import { Theme } from '@/constants/theme';
+
+import type { ReactElement, ReactNode } from 'react';
 
 const theme = { ...eva.light, ...Theme };
 

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-
 import { adminKeyMatches } from '../auth';
 import { notAuthenticated } from '../errors';
 import { dispatchLoad } from '../loads';
 import { reseed } from '../seed';
-import type { SignInThrottle } from '../throttle';
 import { idParams, noQuery } from '../validation';
+
+import type { SignInThrottle } from '../throttle';
 import type { IdParams } from './shared';
+import type { FastifyInstance } from 'fastify';
 
 /** Back office, registered only when an admin key is configured; the app never calls these. */
 export async function adminRoutes(

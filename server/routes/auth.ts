@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
-import { sessionOf } from '../session';
 import { revoke, signIn } from '../auth';
 import { HttpError } from '../errors';
-import type { SignInThrottle } from '../throttle';
+import { sessionOf } from '../session';
 import { noQuery, strictObject } from '../validation';
+
+import type { SignInThrottle } from '../throttle';
+import type { FastifyInstance } from 'fastify';
 
 const loginBody = strictObject(
   {

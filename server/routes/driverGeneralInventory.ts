@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-
-import { sessionOf } from '../session';
 import { listDriverStock } from '../records';
+import { sessionOf } from '../session';
 import { filters, query, toInt } from '../validation';
+
+import type { FastifyInstance } from 'fastify';
 
 export async function driverGeneralInventoryRoutes(app: FastifyInstance) {
   // Always the signed-in driver's own stock; `driver` naming anyone else gives an empty list.

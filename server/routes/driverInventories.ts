@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
 import { addLoadLine, deleteLoadLine, updateLoadLine, type Pick } from '../loads';
 import { getLoadLine } from '../records';
 import { sessionOf } from '../session';
 import { idInt, idParams, noQuery, pickProps, pickRequired, quantityInt, strictObject } from '../validation';
+
 import type { IdParams } from './shared';
+import type { FastifyInstance } from 'fastify';
 
 const createBody = strictObject({ driver_shipload: idInt, ...pickProps }, [
   'driver_shipload',

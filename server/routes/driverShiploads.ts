@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 import { createLoad, deleteLoad, updateLoad, type Pick } from '../loads';
 import { getLoad, getTicket, listLoads } from '../records';
 import { sessionOf } from '../session';
@@ -15,7 +13,9 @@ import {
   strictObject,
   toInt,
 } from '../validation';
+
 import type { IdParams } from './shared';
+import type { FastifyInstance } from 'fastify';
 
 const createBody = strictObject(
   {

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-
 import { adminKeyMatches } from '../auth';
 import { notAuthenticated } from '../errors';
 import { checkFaultSettings } from '../faults';
 import { noQuery, strictObject } from '../validation';
+
+import type { FastifyInstance } from 'fastify';
 
 const faultsBody = strictObject(
   {

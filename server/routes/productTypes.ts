@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-
 import { listProductTypes } from '../records';
 import { noQuery } from '../validation';
 import { baseUrl } from './shared';
+
+import type { FastifyInstance } from 'fastify';
 
 export async function productTypeRoutes(app: FastifyInstance) {
   app.get('/product-types/all', { schema: { querystring: noQuery } }, async (request) =>

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-
 import { getProduct, listProducts } from '../records';
 import { filters, idParams, noQuery, query, toIdList, toInt } from '../validation';
 import { baseUrl, type IdParams } from './shared';
+
+import type { FastifyInstance } from 'fastify';
 
 export async function productRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { id__in?: string; product_type?: string } }>(

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Pick } from '../loads';
 import { getTicketLine } from '../records';
 import { sessionOf } from '../session';
 import { addTicketLine, deleteTicketLine, updateTicketLine } from '../tickets';
 import { idInt, idParams, noQuery, pickProps, pickRequired, quantityInt, strictObject } from '../validation';
+
+import type { Pick } from '../loads';
 import type { IdParams } from './shared';
+import type { FastifyInstance } from 'fastify';
 
 const createBody = strictObject({ with_discount: { type: 'boolean' }, requisition: idInt, ...pickProps }, [
   'requisition',

@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
-import type { Pick } from '../loads';
 import { getTicket, listTickets } from '../records';
 import { sessionOf } from '../session';
 import { createTicket, deleteTicket, deliverTicket, updateTicket } from '../tickets';
@@ -16,7 +13,10 @@ import {
   strictObject,
   toInt,
 } from '../validation';
+
+import type { Pick } from '../loads';
 import type { IdParams } from './shared';
+import type { FastifyInstance } from 'fastify';
 
 const createBody = strictObject(
   {

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-
 import { notFound } from '../errors';
 import { productImage, productTypeImage } from '../images';
 import { noQuery, strictObject } from '../validation';
+
+import type { FastifyInstance } from 'fastify';
 
 const fileParams = strictObject({ file: { type: 'string', pattern: '^[0-9]{1,10}\\.png$' } }, ['file']);
 

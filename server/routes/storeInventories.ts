@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { listStoreStock } from '../records';
 import { filters, query, toIdList, toInt } from '../validation';
+
+import type { FastifyInstance } from 'fastify';
 
 export async function storeInventoryRoutes(app: FastifyInstance) {
   // `id__in` lists product ids: the stock records of those products; empty gives none.

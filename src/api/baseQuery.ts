@@ -1,9 +1,9 @@
-import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
-
 import type { ApiError } from '@/api/types';
 
-import type { ApiRequest } from './requests';
 import { send } from './transport';
+
+import type { ApiRequest } from './requests';
+import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
 
 /**
  * Every service's transport. It never throws: a failure of any kind becomes `{ error: { data } }`, so the

@@ -1,5 +1,4 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import {
@@ -16,6 +15,8 @@ import {
 import { localApiServer } from '@/api/testing/apiServer';
 import { deferred, unusedPort, type Reply } from '@/api/testing/localServer';
 import { cacheKeys, storage } from '@/storage';
+
+import type { ReactNode } from 'react';
 
 const server = localApiServer();
 

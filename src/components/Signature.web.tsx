@@ -1,6 +1,6 @@
-import SignaturePad from 'signature_pad';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import SignaturePad from 'signature_pad';
 
 import type { SignatureViewHandle, SignatureViewProps } from './signatureTypes';
 

@@ -3,13 +3,14 @@ import {
   type TextProps as KittenTextProps,
 } from '@ui-kitten/components/ui/text/text.component';
 import { isValidElement, type ReactNode } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
 
 import { fontFamilyOf, type FontName } from '@/constants/fonts';
 import { formatValue, isValueType } from '@/utils/format';
 import { normalize } from '@/utils/normalize';
 
 import { fitProps } from './shrinkToFit';
+
+import type { StyleProp, TextStyle } from 'react-native';
 
 export type TextProps = Omit<KittenTextProps, 'children' | 'style' | 'category'> & {
   /** The value shown, after formatting by `type`. */

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Text, type TextProps } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
 import { normalize } from '@/utils/normalize';
+
+import type { ReactNode } from 'react';
 
 export type TitleProps = TextProps;
 

@@ -1,6 +1,6 @@
-import type { IconPack } from '@ui-kitten/components/ui/icon/service/type';
-
 import type { AppIconProps } from '@/components/icons';
+
+import type { IconPack } from '@ui-kitten/components/ui/icon/service/type';
 
 /**
  * The pack `App` registers. No start screen draws an icon, so the drawings (react-native-svg and

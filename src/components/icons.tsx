@@ -1,5 +1,3 @@
-import type { IconProvider } from '@ui-kitten/components/ui/icon/service/type';
-import type { ReactElement } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import ArrowCircleRight from 'react-native-eva-icons/icons/ArrowCircleRight';
 import Calendar from 'react-native-eva-icons/icons/Calendar';
@@ -21,9 +19,12 @@ import Save from 'react-native-eva-icons/icons/Save';
 import Search from 'react-native-eva-icons/icons/Search';
 import Trash from 'react-native-eva-icons/icons/Trash';
 import Trash2 from 'react-native-eva-icons/icons/Trash_2';
-import type { SvgProps } from 'react-native-svg';
 
 import { AppIconsPack } from '@/components/iconPack';
+
+import type { IconProvider } from '@ui-kitten/components/ui/icon/service/type';
+import type { ReactElement } from 'react';
+import type { SvgProps } from 'react-native-svg';
 
 /** What the toolkit hands an icon: its style (size, tint) and anything the screen added, such as `fill`. */
 export type AppIconProps = Omit<SvgProps, 'style'> & {

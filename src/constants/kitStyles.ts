@@ -1,7 +1,7 @@
-import type { StyleProviderProps } from '@ui-kitten/components/theme/style/styleProvider.component';
-
 import packed from '@/constants/kitStyles.json';
 import type { PackedKitStyles } from '@/constants/kitStylesSource';
+
+import type { StyleProviderProps } from '@ui-kitten/components/theme/style/styleProvider.component';
 
 type KitStyles = StyleProviderProps['styles'];
 

@@ -1,7 +1,8 @@
 import light from '@eva-design/eva/themes/light';
-import type { ThemeType } from '@ui-kitten/components/theme/theme/theme.service';
 
 import { Theme } from '@/constants/theme';
+
+import type { ThemeType } from '@ui-kitten/components/theme/theme/theme.service';
 
 type ThemeValue = ThemeType[string];
 

@@ -2,15 +2,15 @@ import { MappingProvider } from '@ui-kitten/components/theme/mapping/mappingProv
 import { ThemeContext } from '@ui-kitten/components/theme/theme/themeContext';
 import { IconRegistry } from '@ui-kitten/components/ui/icon/iconRegistry.component';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from '@/shell/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api/store';
-import { LoadingScreen } from '@/shell/LoadingScreen';
 import { AppIconsPack } from '@/components/iconPack';
 import { kitStyles } from '@/constants/kitStyles';
 import { kitTheme } from '@/constants/kitTheme';
+import { GestureHandlerRootView } from '@/shell/GestureRoot';
+import { LoadingScreen } from '@/shell/LoadingScreen';
 
 // The toolkit's providers, fed what they would compute at start: the styles processed at build
 // time, the theme resolved once (see kitTheme).

@@ -7,8 +7,6 @@ import { memo } from 'react';
 import '@/shell/inactiveScreens';
 import '@/components/icons';
 import '@/constants/kitStylesRest';
-import { HeaderLogo } from '@/shell/HeaderLogo';
-import type { RootSignedOutParams, TabParams } from '@/shell/navigation';
 import { Icon } from '@/components/controls';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
@@ -17,6 +15,8 @@ import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
 import { HomeStack } from '@/screens/home/HomeStack';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
+import { HeaderLogo } from '@/shell/HeaderLogo';
+import type { RootSignedOutParams, TabParams } from '@/shell/navigation';
 
 const SignedOut = createNativeStackNavigator<RootSignedOutParams>();
 const Tabs = createBottomTabNavigator<TabParams>();

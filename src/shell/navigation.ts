@@ -1,6 +1,6 @@
-import type { NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
-
 import type { Client, DriverInventory, Requisition, RequisitionDescription } from '@/api/types';
+
+import type { NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
 
 /** A table row of a line: the server's line plus its quantity label and name. */
 export type DriverInventoryRow = DriverInventory & { label: string; name: string };

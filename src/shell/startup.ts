@@ -1,5 +1,5 @@
-import { loadFontFiles } from '@/shell/fontLoader';
 import { Fonts } from '@/constants/fonts';
+import { loadFontFiles } from '@/shell/fontLoader';
 
 export const SPLASH_MS = 2000;
 

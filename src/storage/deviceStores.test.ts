@@ -1,7 +1,7 @@
-import type { AddressInfo } from 'node:net';
-
 import { buildApp } from '../../server/app';
 import { openDb } from '../../server/db';
+
+import type { AddressInfo } from 'node:net';
 
 // Where the sign-in token and the lists land on a phone, through a whole signed-in session
 // against the reference server: the token in the platform's protected store only, the lists in

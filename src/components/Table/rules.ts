@@ -1,6 +1,6 @@
-import type { Animated } from 'react-native';
-
 import type { Highlight, TableRowData } from '@/components/Table/types';
+
+import type { Animated } from 'react-native';
 
 /** The first rule whose field of the row is exactly (same type, same value) its value; none otherwise. */
 export function matchHighlight(

@@ -1,6 +1,6 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import type { FontName } from '@/constants/fonts';
+
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A record shown as one row: an `id` and one field per column `key`. */
 export type TableRowData = { id?: number | string | null; [key: string]: unknown };

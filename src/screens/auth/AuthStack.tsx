@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { AuthStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
+import type { AuthStackParams } from '@/shell/navigation';
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api';
@@ -7,6 +6,8 @@ import { localApiServer } from '@/api/testing/apiServer';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithKit } from '@/test-utils';
+
+import type { ReactNode } from 'react';
 
 const server = localApiServer();
 

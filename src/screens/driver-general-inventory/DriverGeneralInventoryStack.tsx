@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { DriverGeneralInventoryStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { DriverGeneralInventoryScreen } from '@/screens/driver-general-inventory/DriverGeneralInventoryScreen';
+import type { DriverGeneralInventoryStackParams } from '@/shell/navigation';
 
 const Stack = createNativeStackNavigator<DriverGeneralInventoryStackParams>();
 

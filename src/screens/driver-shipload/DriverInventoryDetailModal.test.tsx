@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { localApiServer } from '@/api/testing/apiServer';
 import type { Product } from '@/api/types';
-import type { DriverInventoryRow } from '@/shell/navigation';
 import { findProduct } from '@/screens/driver-shipload/DriverInventoryDetailModal';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
 import { bodiesOf, requests, serveRoutes, settle, type Route } from '@/screens/driver-shipload/testServer';
+import type { DriverInventoryRow } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithApp } from '@/test-utils';
 

@@ -1,17 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useGetAllStoreInventoriesMutation, useUpdateDriverInventoryMutation } from '@/api';
 import type { Product } from '@/api/types';
-import type { DriverShiploadStackParams } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { ModalHeader } from '@/components/ModalHeader';
 import { ProductItem, type CardPick } from '@/components/ProductItem';
 import { Colors } from '@/constants/colors';
+import type { DriverShiploadStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 import { pickStockRecord } from '@/utils/quantity';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverInventoryDetailModal'>;
 

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,12 +9,6 @@ import {
   useUpdateDriverShiploadMutation,
 } from '@/api';
 import type { Client } from '@/api/types';
-import {
-  navigateTo,
-  navigateToTab,
-  type DriverInventoryRow,
-  type DriverShiploadStackParams,
-} from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { Button, Icon } from '@/components/controls';
 import { DateField } from '@/components/DateField';
@@ -30,7 +23,15 @@ import {
   lineColumns,
   lineHighlights,
 } from '@/screens/driver-shipload/rows';
+import {
+  navigateTo,
+  navigateToTab,
+  type DriverInventoryRow,
+  type DriverShiploadStackParams,
+} from '@/shell/navigation';
 import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadDetailScreen'>;
 

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,14 +8,16 @@ import {
   useGetAllDriverShiploadMutation,
   useMeQuery,
 } from '@/api';
-import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { Table } from '@/components/Table/Table';
 import { Title } from '@/components/Title';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
+import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadListScreen'>;
 

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { DriverShiploadStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { DriverInventoryDetailModal } from '@/screens/driver-shipload/DriverInventoryDetailModal';
 import { DriverShiploadDetailScreen } from '@/screens/driver-shipload/DriverShiploadDetailScreen';
 import { DriverShiploadListScreen } from '@/screens/driver-shipload/DriverShiploadListScreen';
 import { ProductTypeListModal } from '@/screens/driver-shipload/ProductTypeListModal';
+import type { DriverShiploadStackParams } from '@/shell/navigation';
 
 const Stack = createNativeStackNavigator<DriverShiploadStackParams>();
 

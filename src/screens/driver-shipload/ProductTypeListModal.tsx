@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -9,7 +8,6 @@ import {
   useGetAllStoreInventoriesMutation,
 } from '@/api';
 import type { PickedQuantity, Product, ProductType } from '@/api/types';
-import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { ModalHeader } from '@/components/ModalHeader';
 import { ProductList } from '@/components/ProductList';
@@ -19,8 +17,11 @@ import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { buildCreateLineBody, buildCreateLoadBody } from '@/screens/driver-shipload/rows';
 import { usePendingSearch } from '@/screens/driver-shipload/usePendingSearch';
+import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 import { buildIdIn, buildSearchIndex, findProducts, productsOfType } from '@/utils/search';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'ProductTypeListModal'>;
 

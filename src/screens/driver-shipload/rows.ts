@@ -1,8 +1,8 @@
 import type { CreateDriverInventoryBody, CreateDriverShiploadBody, UpdateDriverShiploadArgs } from '@/api';
 import type { Client, DriverShipload, Id, PickedQuantity } from '@/api/types';
-import type { DriverInventoryRow } from '@/shell/navigation';
 import type { ColumnSetting, Highlight } from '@/components/Table/types';
 import { Colors } from '@/constants/colors';
+import type { DriverInventoryRow } from '@/shell/navigation';
 import { getProductQuantityLabel } from '@/utils/quantity';
 
 /** A row of the load list. */

@@ -1,8 +1,6 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
-import { navigateToTab } from '@/shell/navigation';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
 import { Button, Icon } from '@/components/controls';
 import { Text } from '@/components/Text';
@@ -10,6 +8,9 @@ import { Title } from '@/components/Title';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { MainHeader } from '@/screens/home/MainHeader';
+import { navigateToTab } from '@/shell/navigation';
+
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 type HomeScreenProps = {
   navigation: NavigationProp<ParamListBase>;

@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { HomeStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import type { HomeStackParams } from '@/shell/navigation';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
 

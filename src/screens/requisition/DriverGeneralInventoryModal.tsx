@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -10,15 +9,17 @@ import {
   useMeQuery,
 } from '@/api';
 import type { PickedQuantity, Product } from '@/api/types';
-import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, ModalHeader } from '@/components';
 import { ProductList } from '@/components/ProductList';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
+import { useLatest } from '@/utils/useLatest';
 
 import { driverStockParams, newLineBody, newTicketBody, productsInStock } from './rows';
-import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'DriverGeneralInventoryModal'>;
 

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,14 +9,16 @@ import {
   useMeQuery,
 } from '@/api';
 import type { Id } from '@/api/types';
-import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, ModalHeader, Table, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
+import { useLatest } from '@/utils/useLatest';
 
 import { RoundCheckButton } from './RoundCheckButton';
 import { convertibleLoadParams, shiploadRows } from './rows';
-import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'DriverShiploadListModal'>;
 

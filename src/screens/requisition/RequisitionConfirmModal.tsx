@@ -1,9 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useDeliveryRequisitionMutation } from '@/api';
-import { navigateToTab, type RequistionStackParams } from '@/shell/navigation';
 import {
   ActivityIndicator,
   Button,
@@ -19,8 +17,11 @@ import {
 import { SignatureView, type SignatureViewHandle } from '@/components/Signature';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { navigateToTab, type RequistionStackParams } from '@/shell/navigation';
 
 import { deliveryBody, deliverySummary } from './rows';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionConfirmModal'>;
 

@@ -1,7 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { deferred, type Reply } from '@/api/testing/localServer';
-
 import type { Product } from '@/api/types';
 import type { RequisitionDescriptionRow } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';

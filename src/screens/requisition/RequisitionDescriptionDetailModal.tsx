@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,15 +8,17 @@ import {
   useUpdateRequistionDescriptionMutation,
 } from '@/api';
 import type { Product } from '@/api/types';
-import type { RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, ModalHeader } from '@/components';
 import { ProductItem, type CardPick } from '@/components/ProductItem';
 import { Colors } from '@/constants/colors';
+import type { RequistionStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 import { pickStockRecord } from '@/utils/quantity';
+import { useLatest } from '@/utils/useLatest';
 
 import { driverStockParams, productOf } from './rows';
-import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionDescriptionDetailModal'>;
 

@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -10,12 +9,6 @@ import {
   useUpdateRequistionMutation,
 } from '@/api';
 import type { Client, Id } from '@/api/types';
-import {
-  navigateTo,
-  navigateToTab,
-  type RequisitionDescriptionRow,
-  type RequistionStackParams,
-} from '@/shell/navigation';
 import {
   ActivityIndicator,
   Button,
@@ -30,9 +23,17 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import {
+  navigateTo,
+  navigateToTab,
+  type RequisitionDescriptionRow,
+  type RequistionStackParams,
+} from '@/shell/navigation';
+import { useLatest } from '@/utils/useLatest';
 
 import { clientChange, descriptionRows, discountChange, hasDiscount, saveChanges } from './rows';
-import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequistionDetailScreen'>;
 

@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react-native';
 
 import { store, userService } from '@/api';
-
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
 

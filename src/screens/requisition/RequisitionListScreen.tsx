@@ -1,17 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation, useMeQuery } from '@/api';
-import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { ActivityIndicator, Button, Icon, Table, Title, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
+import { useLatest } from '@/utils/useLatest';
 
 import { RoundCheckButton } from './RoundCheckButton';
 import { requisitionRows, ticketListParams, type RequisitionRow } from './rows';
-import { useLatest } from '@/utils/useLatest';
+
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionListScreen'>;
 

@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RequistionStackParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
+import type { RequistionStackParams } from '@/shell/navigation';
 
 import { DriverGeneralInventoryModal } from './DriverGeneralInventoryModal';
 import { DriverShiploadListModal } from './DriverShiploadListModal';

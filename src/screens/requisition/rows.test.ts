@@ -1,5 +1,5 @@
-import type { Product, Requisition } from '@/api/types';
 import { serializeParams } from '@/api/requests';
+import type { Product, Requisition } from '@/api/types';
 
 import {
   convertibleLoadParams,

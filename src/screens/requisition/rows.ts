@@ -1,5 +1,3 @@
-import type { ReactNode } from 'react';
-
 import type { QueryParams } from '@/api';
 import type { CreateRequisitionDescriptionBody } from '@/api/services/requisitionDescriptionService';
 import type {
@@ -19,6 +17,8 @@ import type {
 } from '@/api/types';
 import type { RequisitionDescriptionRow } from '@/shell/navigation';
 import { getProductQuantityLabel } from '@/utils/quantity';
+
+import type { ReactNode } from 'react';
 
 type AnyRecord = Record<string, unknown>;
 

@@ -10,9 +10,9 @@ import { Provider } from 'react-redux';
 
 import { API, store, userService } from '@/api';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '@/api/testing/localServer';
-import type { RequistionStackParams, TabParams } from '@/shell/navigation';
 import { Routes } from '@/constants/routes';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
+import type { RequistionStackParams, TabParams } from '@/shell/navigation';
 import { renderWithKit } from '@/test-utils';
 
 type ReactTestInstance = Parameters<typeof fireEvent.press>[0];
