@@ -16,17 +16,16 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
-import { authenticate } from './auth';
+import { authenticate, prepareSignIn } from './auth';
 import { checkTimeZone } from './dates';
 import { errorHandler, notFound } from './errors';
-import { FaultInjector, installFaults, type FaultSettings } from './faults';
-import { adminRoutes } from './routes/admin';
+import { FaultInjector, installFaults, type FaultOptions } from './faults';
+import { backOffice } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
 import { driverGeneralInventoryRoutes } from './routes/driverGeneralInventory';
 import { driverInventoryRoutes } from './routes/driverInventories';
 import { driverShiploadRoutes } from './routes/driverShiploads';
-import { faultRoutes } from './routes/faults';
 import { productRoutes } from './routes/products';
 import { productTypeRoutes } from './routes/productTypes';
 import { requisitionDescriptionRoutes } from './routes/requisitionDescriptions';
@@ -36,7 +35,7 @@ import { storeInventoryRoutes } from './routes/storeInventories';
 import { ensureSchema } from './schema';
 import './session';
 import { DEFAULT_SEED_PASSWORD, ensureSeeded, type SeedOptions } from './seed';
-import { SignInThrottle } from './throttle';
+import { AttemptLimiter, SignInThrottle, type LimiterOptions } from './throttle';
 
 import type { Db } from './db';
 
@@ -52,8 +51,15 @@ export type AppOptions = {
   businessTimeZone?: string;
   now?: () => Date;
   /** Fault mode (off unless `rate` > 0); with an admin key it can also be changed at run time. */
-  faults?: FaultSettings;
+  faults?: FaultOptions;
+  /** Sign-in throttling: failures per name and address, window, ceiling of failures per minute. */
+  signInLimits?: Omit<LimiterOptions, 'now'>;
 };
+
+/** An admin key shorter than this is refused: it must not be guessable. */
+export const MIN_ADMIN_KEY_LENGTH = 32;
+/** Wrong admin keys allowed per client address within the throttle's window. */
+const ADMIN_KEY_GUESSES = 10;
 
 export const REDACT = [
   'req.headers.authorization',
@@ -106,12 +112,16 @@ export async function buildApp({
   businessTimeZone = 'America/Mexico_City',
   now = () => new Date(),
   faults,
+  signInLimits,
 }: AppOptions) {
   checkTimeZone(businessTimeZone);
+  if (adminKey !== undefined && adminKey.length < MIN_ADMIN_KEY_LENGTH)
+    throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY_LENGTH} characters long`);
   if (!(tokenTtlDays > 0)) throw new Error(`TOKEN_TTL_DAYS must be a positive number, not ${tokenTtlDays}`);
   ensureSchema(db);
   const seedOptions: SeedOptions = { password: seedPassword, extraProducts, timeZone: businessTimeZone };
   await ensureSeeded(db, seedOptions);
+  await prepareSignIn();
 
   const app = Fastify({
     logger: loggerOptions(logger),
@@ -123,7 +133,6 @@ export async function buildApp({
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true, useDefaults: false },
     },
   });
-  app.decorate('db', db);
   app.decorate('ctx', { db, now, timeZone: businessTimeZone });
   app.decorate('tokenTtlDays', tokenTtlDays);
   app.decorate('seedOptions', seedOptions);
@@ -144,20 +153,27 @@ export async function buildApp({
     reply.status(404).send(err.body);
   });
 
-  // The web build calls from another origin; its PATCH and DELETE need naming (the default allows GET, HEAD, POST).
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'] });
+  // The web build calls from another origin; its PATCH and DELETE need naming (the default allows
+  // GET, HEAD, POST), and so do the headers it sends beyond the plain ones.
+  await app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['authorization', 'content-type', 'idempotency-key', 'x-admin-key'],
+    exposedHeaders: ['retry-after', 'idempotent-replayed'],
+  });
 
   // After CORS, so faulted replies still reach the web build; before the token check and the handlers.
   installFaults(app, new FaultInjector(faults), adminKey);
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
-    request.session = authenticate(db, request.headers.authorization, now());
+    request.session = authenticate(db, request.headers.authorization, now(), tokenTtlDays);
   });
 
   app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));
 
-  const throttle = new SignInThrottle({ now: () => now().getTime() });
+  const clock = () => now().getTime();
+  const throttle = new SignInThrottle({ ...signInLimits, now: clock });
   await app.register(authRoutes, { throttle });
   await app.register(clientRoutes);
   await app.register(productTypeRoutes);
@@ -170,8 +186,8 @@ export async function buildApp({
   await app.register(requisitionDescriptionRoutes);
   await app.register(staticRoutes);
   if (adminKey) {
-    await app.register(adminRoutes, { adminKey, throttle });
-    await app.register(faultRoutes, { adminKey });
+    const keyGuesses = new AttemptLimiter({ limit: ADMIN_KEY_GUESSES, now: clock });
+    await app.register(backOffice, { adminKey, keyGuesses, throttle });
   }
 
   return app;

@@ -131,16 +131,23 @@ describe('token check', () => {
     expect((await server.call('GET', '/me', { token: second })).status).toBe(200);
   });
 
-  test('a token stops working once its lifetime has passed', async () => {
-    const token = await server.login('chofer1');
+  test('a token lives its lifetime since its last use', async () => {
+    const [used, idle] = [await server.login('chofer1'), await server.login('chofer1')];
     const issued = clock;
+    const at = (days: number, ms = 0) => new Date(issued.getTime() + days * 24 * 3600 * 1000 + ms);
     try {
-      clock = new Date(issued.getTime() + 29 * 24 * 3600 * 1000);
-      expect((await server.call('GET', '/me', { token })).status).toBe(200);
-      clock = new Date(issued.getTime() + 30 * 24 * 3600 * 1000 + 1000);
-      const res = await server.call('GET', '/me', { token });
-      expect(res.status).toBe(401);
-      expect(res.body.error_type).toBe('NotAuthenticated');
+      clock = at(29);
+      expect((await server.call('GET', '/me', { token: used })).status).toBe(200);
+      // Past the first 30 days: the unused token is gone, the used one lives on from its use.
+      clock = at(30, 1000);
+      const expired = await server.call('GET', '/me', { token: idle });
+      expect(expired.status).toBe(401);
+      expect(expired.body.error_type).toBe('NotAuthenticated');
+      expect((await server.call('GET', '/me', { token: used })).status).toBe(200);
+      clock = at(60, 999);
+      expect((await server.call('GET', '/me', { token: used })).status).toBe(200);
+      clock = at(90, 2000);
+      expect((await server.call('GET', '/me', { token: used })).status).toBe(401);
     } finally {
       clock = issued;
     }

@@ -40,9 +40,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(actual, expected);
 }
 
-// A user name that does not exist still costs one scrypt run, so timing tells nothing.
+// A user name that does not exist still costs one scrypt run, so timing tells nothing. The hash
+// is made when the server starts (`prepareSignIn`), so the first unknown name is not slower.
 let dummyHash: Promise<string> | undefined;
 const dummy = () => (dummyHash ??= hashPassword(crypto.randomBytes(16).toString('hex')));
+
+export async function prepareSignIn(): Promise<void> {
+  await dummy();
+}
 
 export type SessionUser = { id: number; username: string; full_name: string; driverId: number };
 
@@ -65,7 +70,7 @@ export async function signIn(
   const ok = await verifyPassword(password, row?.password_hash ?? (await dummy()));
   if (!row || !ok) return undefined;
   const token = crypto.randomBytes(32).toString('base64url');
-  const expiresAt = new Date(now.getTime() + ttlDays * 24 * 60 * 60 * 1000);
+  const expiresAt = new Date(now.getTime() + ttlDays * DAY_MS);
   db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     row.id,
     sha256(token),
@@ -77,12 +82,19 @@ export async function signIn(
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/i;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token's expiry is moved on at most this often, so a busy driver's reads are not each a write. */
+const SLIDE_STEP_MS = 60 * 1000;
 
-/** The signed-in user of an Authorization header, or a 401. */
+/**
+ * The signed-in user of an Authorization header, or a 401. Each use moves the token's expiry to
+ * `ttlDays` after now: a token lives `ttlDays` since its last use.
+ */
 export function authenticate(
   db: Db,
   header: string | undefined,
   now: Date,
+  ttlDays: number,
 ): { user: SessionUser; tokenHash: string } {
   const m = header ? BEARER.exec(header.trim()) : null;
   if (!m) throw notAuthenticated();
@@ -95,6 +107,12 @@ export function authenticate(
     )
     .get(tokenHash, now.getTime()) as SessionUser | undefined;
   if (!user) throw notAuthenticated();
+  const expiresAt = now.getTime() + ttlDays * DAY_MS;
+  db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ? AND expires_at < ?').run(
+    expiresAt,
+    tokenHash,
+    expiresAt - SLIDE_STEP_MS,
+  );
   return { user, tokenHash };
 }
 

@@ -3,10 +3,18 @@ import http from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
-import { checkFaultSettings, faultSettingsFromEnv, isExempt, mangle, seededRandom, spoil } from './faults';
-import { PASSWORD, startServer, storeStock, type TestServer } from './test-helpers';
+import {
+  checkFaultSettings,
+  DEFAULT_FAULT_KINDS,
+  faultSettingsFromEnv,
+  isExempt,
+  mangle,
+  seededRandom,
+  spoil,
+} from './faults';
+import { ADMIN_KEY, PASSWORD, startServer, storeStock, type TestServer } from './test-helpers';
 
-const ADMIN = 'admin-key-for-faults';
+const ADMIN = ADMIN_KEY;
 
 type Raw = { status: number; type: string; text: string; headers: http.IncomingHttpHeaders };
 
@@ -76,12 +84,17 @@ describe('settings', () => {
   });
 
   test('off unless FAULTS is set; the environment is read and checked', () => {
-    expect(faultSettingsFromEnv({})).toEqual({ rate: 0, seed: 1, holdMs: 35000 });
+    expect(faultSettingsFromEnv({})).toEqual({ rate: 0, seed: 1, holdMs: 35000, kinds: DEFAULT_FAULT_KINDS });
     expect(faultSettingsFromEnv({ FAULTS: '0.2', FAULTS_SEED: '42', FAULTS_HOLD_MS: '100' })).toEqual({
       rate: 0.2,
       seed: 42,
       holdMs: 100,
+      kinds: DEFAULT_FAULT_KINDS,
     });
+    expect(faultSettingsFromEnv({ FAULTS: '0.2', FAULTS_KINDS: 'dropAfter, error500' }).kinds).toEqual([
+      'dropAfter',
+      'error500',
+    ]);
   });
 
   test.each([
@@ -92,6 +105,8 @@ describe('settings', () => {
     [{ rate: 0.5, seed: 'x' }, /FAULTS_SEED/],
     [{ rate: 0.5, holdMs: -1 }, /FAULTS_HOLD_MS/],
     [{ rate: 0.5, holdMs: 1e9 }, /FAULTS_HOLD_MS/],
+    [{ rate: 0.5, kinds: ['dropAfter', 'lostInSpace'] }, /FAULTS_KINDS/],
+    [{ rate: 0.5, kinds: [] }, /FAULTS_KINDS/],
   ])('%j is refused', (input, message) => {
     expect(() => checkFaultSettings(input)).toThrow(message);
   });
@@ -166,7 +181,7 @@ describe('fault mode in the server', () => {
     expect(bad.body.errors[0].field).toBe('rate');
     expect((await setFaults({ rate: 0.3, extra: 1 })).body.errors[0].message).toBe('Campo no permitido.');
     const ok = await setFaults({ rate: 0.3, seed: 9, holdMs: 10 });
-    expect(ok.body).toEqual({ rate: 0.3, seed: 9, holdMs: 10, injected: {} });
+    expect(ok.body).toEqual({ rate: 0.3, seed: 9, holdMs: 10, kinds: DEFAULT_FAULT_KINDS, injected: {} });
   });
 
   test('off by default: every reply is the normal one', async () => {

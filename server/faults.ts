@@ -1,29 +1,52 @@
 /**
  * Fault mode: a seeded share of requests is answered the way a broken network or gateway would
- * answer, before any handler runs, so a faulted request changes nothing. Off unless a rate above 0
- * is set (`FAULTS`, or `POST /admin/faults` when an admin key is configured).
+ * answer. The default kinds answer before any handler runs, so a faulted request changes
+ * nothing; the kinds named `…After` (chosen with `kinds`) let the handler run and commit, then
+ * lose, delay or replace its reply, as a network does to a write that went through. Off unless a
+ * rate above 0 is set (`FAULTS`, or `POST /admin/faults` when an admin key is configured).
  */
 import { adminKeyMatches } from './auth';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** What a faulted request gets. The last two reach GETs only: their handler runs, it changes nothing. */
-export const FAULT_KINDS = ['error500', 'html502', 'hold', 'unauthorized', 'notJson', 'badRecords'] as const;
+/** What a faulted request gets, by default. `notJson` and `badRecords` reach GETs only. */
+export const DEFAULT_FAULT_KINDS = [
+  'error500',
+  'html502',
+  'hold',
+  'unauthorized',
+  'notJson',
+  'badRecords',
+] as const;
+/** After the handler: the reply is dropped (connection destroyed), held, or replaced by a 502. */
+export const AFTER_FAULT_KINDS = ['dropAfter', 'holdAfter', 'html502After'] as const;
+export const FAULT_KINDS = [...DEFAULT_FAULT_KINDS, ...AFTER_FAULT_KINDS] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-const WRITE_KINDS: readonly FaultKind[] = ['error500', 'html502', 'hold', 'unauthorized'];
+const GET_ONLY: ReadonlySet<FaultKind> = new Set(['notJson', 'badRecords']);
+const AFTER: ReadonlySet<FaultKind> = new Set(AFTER_FAULT_KINDS);
 
 export type FaultSettings = {
   /** Share of eligible requests that fail, 0 to 1. */
   rate: number;
   /** Seed of the generator: the same seed and the same requests give the same faults. */
   seed: number;
-  /** How long a held reply waits before its 504. */
+  /** How long a held reply waits before its 504 (`hold`) or before it goes out late (`holdAfter`). */
   holdMs: number;
+  /** The kinds drawn from, in this order. */
+  kinds: readonly FaultKind[];
 };
 
+/** Settings as given: without `kinds`, the default kinds. */
+export type FaultOptions = Omit<FaultSettings, 'kinds'> & { kinds?: readonly FaultKind[] };
+
 export const DEFAULT_HOLD_MS = 35000;
-export const FAULTS_OFF: FaultSettings = { rate: 0, seed: 1, holdMs: DEFAULT_HOLD_MS };
+export const FAULTS_OFF: FaultSettings = {
+  rate: 0,
+  seed: 1,
+  holdMs: DEFAULT_HOLD_MS,
+  kinds: DEFAULT_FAULT_KINDS,
+};
 
 /** mulberry32: small, fast and good enough to pick faults repeatably. */
 export function seededRandom(seed: number): () => number {
@@ -42,6 +65,7 @@ export function checkFaultSettings(input: {
   rate?: unknown;
   seed?: unknown;
   holdMs?: unknown;
+  kinds?: readonly string[];
 }): FaultSettings {
   const rate = Number(input.rate ?? 0);
   if (!Number.isFinite(rate) || rate < 0 || rate > 1)
@@ -53,15 +77,23 @@ export function checkFaultSettings(input: {
     throw new Error(
       `FAULTS_HOLD_MS must be a whole number of milliseconds up to 600000, not ${input.holdMs}`,
     );
-  return { rate, seed, holdMs };
+  const kinds = input.kinds ?? DEFAULT_FAULT_KINDS;
+  const unknown = kinds.filter((k) => !(FAULT_KINDS as readonly string[]).includes(k));
+  if (unknown.length || kinds.length === 0)
+    throw new Error(`FAULTS_KINDS must name some of ${FAULT_KINDS.join(', ')}, not ${kinds.join(',')}`);
+  return { rate, seed, holdMs, kinds: [...new Set(kinds)] as FaultKind[] };
 }
 
-/** The fault settings of the environment (`FAULTS`, `FAULTS_SEED`, `FAULTS_HOLD_MS`); off when FAULTS is unset. */
+/**
+ * The fault settings of the environment (`FAULTS`, `FAULTS_SEED`, `FAULTS_HOLD_MS`, and
+ * `FAULTS_KINDS`, a comma-separated list); off when FAULTS is unset.
+ */
 export function faultSettingsFromEnv(env: Record<string, string | undefined>): FaultSettings {
   return checkFaultSettings({
     rate: env.FAULTS || 0,
     seed: env.FAULTS_SEED || 1,
     holdMs: env.FAULTS_HOLD_MS || DEFAULT_HOLD_MS,
+    kinds: env.FAULTS_KINDS ? env.FAULTS_KINDS.split(',').map((k) => k.trim()) : undefined,
   });
 }
 
@@ -78,13 +110,13 @@ export class FaultInjector {
   private random = seededRandom(FAULTS_OFF.seed);
   private counts = new Map<FaultKind, number>();
 
-  constructor(settings: FaultSettings = FAULTS_OFF) {
+  constructor(settings: FaultOptions = FAULTS_OFF) {
     this.configure(settings);
   }
 
   /** New settings restart the generator, so a run from a given seed can be repeated. */
-  configure(settings: FaultSettings): void {
-    this.settings = settings;
+  configure(settings: FaultOptions): void {
+    this.settings = { ...settings, kinds: settings.kinds ?? DEFAULT_FAULT_KINDS };
     this.random = seededRandom(settings.seed);
     this.counts = new Map();
   }
@@ -97,7 +129,8 @@ export class FaultInjector {
   draw(method: string, url: string): FaultKind | undefined {
     if (this.settings.rate <= 0 || isExempt(method, url)) return undefined;
     if (this.random() >= this.settings.rate) return undefined;
-    const kinds = method === 'GET' ? FAULT_KINDS : WRITE_KINDS;
+    const kinds = this.settings.kinds.filter((k) => method === 'GET' || !GET_ONLY.has(k));
+    if (kinds.length === 0) return undefined;
     const kind = kinds[Math.floor(this.random() * kinds.length)];
     this.counts.set(kind, (this.counts.get(kind) ?? 0) + 1);
     return kind;
@@ -179,26 +212,60 @@ declare module 'fastify' {
     faults: FaultInjector;
   }
   interface FastifyRequest {
-    fault: { kind: FaultKind; mangling: Mangling } | null;
+    fault: { kind: FaultKind; mangling?: Mangling } | null;
   }
 }
 
+/** The "request completed" line of a reply that never went out, with the "client closed" status 499. */
+function logUnsent(request: FastifyRequest, reply: FastifyReply) {
+  request.log.info(
+    {
+      req: { method: request.method, url: request.url },
+      res: { statusCode: 499 },
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    },
+    'request completed',
+  );
+}
+
 /**
- * Installs fault mode on `app`: an onRequest hook that answers faulted requests itself, and a
- * preSerialization hook that spoils the records of faulted GETs. Requests that carry the admin key
- * are never faulted. Register it after CORS, so that faulted replies still reach the browser
- * build, and before the token check.
+ * Installs fault mode on `app`: an onRequest hook that answers faulted requests itself, a
+ * preSerialization hook that spoils the records of faulted GETs, and an onSend hook for the
+ * faults after the handler. Requests that carry the admin key are never faulted. Register it
+ * after CORS, so that faulted replies still reach the browser build, and before the token check.
  */
 export function installFaults(app: FastifyInstance, injector: FaultInjector, adminKey?: string): void {
   app.decorate('faults', injector);
   app.decorateRequest('fault', null);
   const held = new Set<() => void>();
 
+  /** Waits `holdMs`; true when the caller gave up first. The server's stop ends every hold at once. */
+  const hold = (reply: FastifyReply) =>
+    new Promise<boolean>((resolve) => {
+      const release = (left: boolean) => {
+        clearTimeout(timer);
+        held.delete(stop);
+        reply.raw.off('close', leave);
+        resolve(left);
+      };
+      const stop = () => release(false);
+      const leave = () => release(true);
+      const timer = setTimeout(stop, injector.current.holdMs);
+      held.add(stop);
+      // A caller that gave up frees its slot at once.
+      reply.raw.once('close', leave);
+    });
+
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     // The back office looking at what the server holds (journeys checking their work) sees the truth.
     if (adminKey && adminKeyMatches(request.headers['x-admin-key'], adminKey)) return;
     const kind = injector.draw(request.method, request.url);
     if (!kind) return;
+    if (AFTER.has(kind)) {
+      // Logged when it strikes, once the handler has answered.
+      request.fault = { kind };
+      return;
+    }
     request.log.warn({ fault: kind }, 'fault injected');
     switch (kind) {
       case 'error500':
@@ -217,32 +284,11 @@ export function installFaults(app: FastifyInstance, injector: FaultInjector, adm
         return reply.status(200).type(type).send(text);
       }
       case 'hold': {
-        const gaveUp = await new Promise<boolean>((resolve) => {
-          const release = (left: boolean) => {
-            clearTimeout(timer);
-            held.delete(stop);
-            reply.raw.off('close', leave);
-            resolve(left);
-          };
-          const stop = () => release(false);
-          const leave = () => release(true);
-          const timer = setTimeout(stop, injector.current.holdMs);
-          held.add(stop);
-          // A caller that gave up frees its slot at once.
-          reply.raw.once('close', leave);
-        });
-        if (gaveUp) {
+        if (await hold(reply)) {
           // Nothing can be sent any more, and the server's own line is written only for replies
-          // that went out: keep one line per request, with the "client closed" status 499.
+          // that went out: keep one line per request.
           reply.hijack();
-          request.log.info(
-            {
-              req: { method: request.method, url: request.url },
-              res: { statusCode: 499 },
-              responseTime: Math.round(reply.elapsedTime * 10) / 10,
-            },
-            'request completed',
-          );
+          logUnsent(request, reply);
           return reply;
         }
         return reply.status(504).type('text/plain; charset=utf-8').send('Gateway Timeout');
@@ -254,8 +300,24 @@ export function installFaults(app: FastifyInstance, injector: FaultInjector, adm
   });
 
   app.addHook('preSerialization', async (request, reply, payload: unknown) => {
-    if (!request.fault || reply.statusCode !== 200) return payload;
-    return spoil(payload, request.fault.mangling);
+    if (request.fault?.kind !== 'badRecords' || reply.statusCode !== 200) return payload;
+    return spoil(payload, request.fault.mangling ?? 'missingFields');
+  });
+
+  // The handler has run (and its transaction committed); now the network loses what it answered.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const kind = request.fault?.kind;
+    if (!kind || !AFTER.has(kind)) return payload;
+    request.log.warn({ fault: kind }, 'fault injected');
+    if (kind === 'html502After') {
+      reply.status(502).type('text/html; charset=utf-8');
+      return HTML_502;
+    }
+    if (kind === 'holdAfter' && !(await hold(reply))) return payload;
+    // Dropped, or held until its caller gave up: the reply never reaches anyone.
+    logUnsent(request, reply);
+    request.raw.socket.destroy();
+    return payload;
   });
 
   // Held replies must not keep the server from closing (it waits for replies in flight).

@@ -1,10 +1,9 @@
-import { driverStock, startServer, type Caller, type TestServer } from './test-helpers';
+import { ADMIN_KEY, SIGNATURE, driverStock, startServer, type Caller, type TestServer } from './test-helpers';
 
 // Seed facts: chofer1's open load 2 (Almacén Ramírez; Chips de papa 30 pieces from store 2 and
 // Jugo de Mango 12 from store 1), dispatched load 3 (Tienda MARIA; Agua Natural 48 and Gomitas
 // Ácidas 12, whose pieces sit in own stock records 13 and 14) and load 1 with a confirmed line.
 
-const ADMIN_KEY = 'test-admin-key';
 let server: TestServer;
 let driver: Caller;
 
@@ -68,7 +67,7 @@ describe('dispatch, conversion and delivery of a load', () => {
 
     const delivered = await driver.post('/requisitions/delivery', {
       requisition: ticket.id,
-      signature: 'firma',
+      signature: SIGNATURE,
     });
     expect(delivered.body.status).toBe(2);
     const open = (await driver.get('/requisitions/all?driver=21&status=1')).body;

@@ -3,9 +3,9 @@
  * line moves the difference in the same transaction. Only open loads (1) change; a line the
  * warehouse confirmed (status 2) is fixed.
  */
-import { inTransaction, type Ctx } from './context';
+import { inTransaction, rowOr404, type Ctx } from './context';
 import { isoUtc } from './dates';
-import { invalid, notFound, wrongStatus } from './errors';
+import { HttpError, invalid, notFound, wrongStatus } from './errors';
 import { give, moveDifference, notEnough, take } from './stock';
 
 import type { Db } from './db';
@@ -33,11 +33,13 @@ export function requireClient(db: Db, id: number, field = 'client') {
 }
 
 function ownLoad(db: Db, driverId: number, id: number, field?: string): LoadRow {
-  const row = db
-    .prepare('SELECT id, driver_id, client_id, status FROM shiploads WHERE id = ? AND driver_id = ?')
-    .get(id, driverId) as LoadRow | undefined;
-  if (!row) throw notFound('Carga de bodega no encontrada.', field);
-  return row;
+  return rowOr404<LoadRow>(
+    db,
+    'SELECT id, driver_id, client_id, status FROM shiploads WHERE id = ? AND driver_id = ?',
+    [id, driverId],
+    'Carga de bodega no encontrada.',
+    field,
+  );
 }
 
 function openLoad(db: Db, driverId: number, id: number, field?: string): LoadRow {
@@ -46,20 +48,15 @@ function openLoad(db: Db, driverId: number, id: number, field?: string): LoadRow
   return row;
 }
 
-function ownLine(db: Db, driverId: number, id: number): LineRow {
-  const row = db
-    .prepare(
-      `SELECT l.id, l.shipload_id, l.store_inventory_id, l.quantity, l.status, s.status AS load_status
-       FROM shipload_lines l JOIN shiploads s ON s.id = l.shipload_id
-       WHERE l.id = ? AND s.driver_id = ?`,
-    )
-    .get(id, driverId) as LineRow | undefined;
-  if (!row) throw notFound('Línea de carga no encontrada.');
-  return row;
-}
-
 function editableLine(db: Db, driverId: number, id: number): LineRow {
-  const line = ownLine(db, driverId, id);
+  const line = rowOr404<LineRow>(
+    db,
+    `SELECT l.id, l.shipload_id, l.store_inventory_id, l.quantity, l.status, s.status AS load_status
+     FROM shipload_lines l JOIN shiploads s ON s.id = l.shipload_id
+     WHERE l.id = ? AND s.driver_id = ?`,
+    [id, driverId],
+    'Línea de carga no encontrada.',
+  );
   if (line.load_status !== LOAD_OPEN)
     throw wrongStatus('La carga ya fue despachada; sus líneas no se pueden modificar.');
   if (line.status === LINE_CONFIRMED)
@@ -69,13 +66,14 @@ function editableLine(db: Db, driverId: number, id: number): LineRow {
 
 /** The store stock record a pick names, checked against the pick's product and store. */
 function storeRecord(db: Db, pick: Pick, prefix: string) {
-  const rec = db
-    .prepare(
-      `SELECT si.id, si.product_id, si.store_id, p.price_cents
-       FROM store_inventories si JOIN products p ON p.id = si.product_id WHERE si.id = ?`,
-    )
-    .get(pick.id) as { id: number; product_id: number; store_id: number; price_cents: number } | undefined;
-  if (!rec) throw notFound('Registro de inventario de bodega no encontrado.', `${prefix}id`);
+  const rec = rowOr404<{ id: number; product_id: number; store_id: number; price_cents: number }>(
+    db,
+    `SELECT si.id, si.product_id, si.store_id, p.price_cents
+     FROM store_inventories si JOIN products p ON p.id = si.product_id WHERE si.id = ?`,
+    [pick.id],
+    'Registro de inventario de bodega no encontrado.',
+    `${prefix}id`,
+  );
   if (rec.product_id !== pick.product)
     throw invalid(`${prefix}product`, 'El producto no corresponde al registro de inventario.');
   if (pick.store !== undefined && pick.store !== rec.store_id)
@@ -169,25 +167,41 @@ export function deleteLoadLine(ctx: Ctx, driverId: number, id: number) {
 
 export type DispatchResult = { id: number; driver: number; lines: number; pieces: number };
 
+/** Why the back office cannot dispatch a load; the command line words it in its own language. */
+export type DispatchRefusal = 'unknown' | 'notOpen' | 'noClient' | 'noLines';
+
+export class DispatchRefused extends HttpError {
+  constructor(readonly reason: DispatchRefusal) {
+    const refusal = {
+      unknown: notFound('Carga de bodega no encontrada.'),
+      notOpen: wrongStatus('Solo se pueden despachar cargas abiertas.'),
+      noClient: wrongStatus('La carga no tiene cliente; asígnele uno antes de despacharla.'),
+      noLines: wrongStatus('La carga no tiene productos; no se puede despachar.'),
+    }[reason];
+    super(refusal.statusCode, refusal.body);
+  }
+}
+
 /**
  * Back office: the load leaves the warehouse. Its pieces move into the driver's own stock, into
- * the driver's record of the same product and store (created when missing).
+ * the driver's record of the same product and store (created when missing). A load without
+ * lines stays open: it would become a ticket that can never be delivered.
  */
 export function dispatchLoad(ctx: Ctx, id: number): DispatchResult {
   return inTransaction(ctx.db, () => {
     const load = ctx.db
       .prepare('SELECT id, driver_id, client_id, status FROM shiploads WHERE id = ?')
       .get(id) as LoadRow | undefined;
-    if (!load) throw notFound('Carga de bodega no encontrada.');
-    if (load.status !== LOAD_OPEN) throw wrongStatus('Solo se pueden despachar cargas abiertas.');
-    if (load.client_id === null)
-      throw wrongStatus('La carga no tiene cliente; asígnele uno antes de despacharla.');
+    if (!load) throw new DispatchRefused('unknown');
+    if (load.status !== LOAD_OPEN) throw new DispatchRefused('notOpen');
+    if (load.client_id === null) throw new DispatchRefused('noClient');
     const lines = ctx.db
       .prepare(
         `SELECT si.product_id, si.store_id, l.quantity FROM shipload_lines l
          JOIN store_inventories si ON si.id = l.store_inventory_id WHERE l.shipload_id = ? ORDER BY l.id`,
       )
       .all(id) as { product_id: number; store_id: number; quantity: number }[];
+    if (lines.length === 0) throw new DispatchRefused('noLines');
     let pieces = 0;
     for (const l of lines) {
       pieces += l.quantity;
@@ -216,6 +230,4 @@ export function confirmLoadLine(db: Db, lineId: number) {
   db.prepare('UPDATE shipload_lines SET status = ? WHERE id = ?').run(LINE_CONFIRMED, lineId);
 }
 
-export function ownedLoadForConversion(db: Db, driverId: number, id: number): LoadRow {
-  return ownLoad(db, driverId, id);
-}
+export { ownLoad };

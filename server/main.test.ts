@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { openDb } from './db';
+import { createLoad } from './loads';
+
 // The real start command: settings from the environment, start-up text, JSON request log on
 // stdout, graceful stop, and the back-office dispatch command.
 
 const root = path.resolve(__dirname, '..');
+const ADMIN = 'main-test-admin-key-of-forty-characters!';
 const tsx = require.resolve('tsx/cli');
 let dir: string;
 
@@ -50,7 +54,7 @@ const logLines = (text: string) =>
 test('starts on an empty database, logs each request as JSON and stops on SIGTERM', async () => {
   const dbPath = path.join(dir, 'served.sqlite');
   const [plain, custom] = [
-    run([], { PORT: '0', DB_PATH: dbPath, ADMIN_KEY: 'k', SEED_PASSWORD: '' }),
+    run([], { PORT: '0', DB_PATH: dbPath, ADMIN_KEY: ADMIN, SEED_PASSWORD: '' }),
     run(['--products', '5'], {
       PORT: '0',
       DB_PATH: path.join(dir, 'custom.sqlite'),
@@ -76,7 +80,7 @@ test('starts on an empty database, logs each request as JSON and stops on SIGTER
 
     expect((await fetch(`${base}/health`)).status).toBe(200);
     expect(
-      (await fetch(`${base}/admin/reset`, { method: 'POST', headers: { 'x-admin-key': 'k' } })).status,
+      (await fetch(`${base}/admin/reset`, { method: 'POST', headers: { 'x-admin-key': ADMIN } })).status,
     ).toBe(200);
     expect((await fetch(`${base}/me?x=1`)).status).toBe(401);
 
@@ -102,20 +106,43 @@ test('dispatch <loadId> dispatches an open load once and refuses bad ids', async
   server.child.kill('SIGTERM');
   await server.exited;
 
-  const first = run(['dispatch', '2'], { DB_PATH: dbPath });
-  expect(await first.exited).toBe(0);
-  expect(first.out()).toContain('Load 2 dispatched: 2 lines, 42 pieces moved into the stock of driver 21.');
+  // Two more open loads of driver 21: load 8 with one piece on one line, load 9 without lines.
+  const db = openDb(dbPath);
+  const ctx = { db, now: () => new Date(), timeZone: 'America/Mexico_City' };
+  createLoad(ctx, 21, { client: 1, items: [{ id: 1, product: 1, quantity: 1 }] });
+  createLoad(ctx, 21, { client: 1, items: [] });
+  db.close();
 
-  const [again, unknown, bad, noDb] = [
+  const [first, single] = [
+    run(['dispatch', '2'], { DB_PATH: dbPath }),
+    run(['dispatch', '8'], { DB_PATH: dbPath }),
+  ];
+  expect([await first.exited, await single.exited]).toEqual([0, 0]);
+  expect(first.out()).toContain('Load 2 dispatched: 2 lines, 42 pieces moved into the stock of driver 21.');
+  expect(single.out()).toContain('Load 8 dispatched: 1 line, 1 piece moved into the stock of driver 21.');
+
+  const [again, unknown, empty, bad, noDb] = [
     run(['dispatch', '2'], { DB_PATH: dbPath }),
     run(['dispatch', '999'], { DB_PATH: dbPath }),
+    run(['dispatch', '9'], { DB_PATH: dbPath }),
     run(['dispatch', 'dos'], { DB_PATH: dbPath }),
     run(['dispatch', '1'], { DB_PATH: path.join(dir, 'missing.sqlite') }),
   ];
-  expect(await Promise.all([again.exited, unknown.exited, bad.exited, noDb.exited])).toEqual([1, 1, 1, 1]);
-  expect(again.err()).toContain('Solo se pueden despachar cargas abiertas.');
-  expect(unknown.err()).toContain('Carga de bodega no encontrada.');
+  expect(await Promise.all([again.exited, unknown.exited, empty.exited, bad.exited, noDb.exited])).toEqual([
+    1, 1, 1, 1, 1,
+  ]);
+  // The command speaks one language.
+  expect(again.err()).toContain('Load 2 not dispatched: only open loads can be dispatched');
+  expect(unknown.err()).toContain('Load 999 not dispatched: there is no such load');
+  expect(empty.err()).toContain('Load 9 not dispatched: the load has no lines');
   expect(bad.err()).toContain('Usage: npm run server -- dispatch <loadId>');
   expect(noDb.err()).toContain('No database at');
   expect(fs.existsSync(path.join(dir, 'missing.sqlite'))).toBe(false);
+});
+
+test('an admin key shorter than 32 characters keeps the server from starting', async () => {
+  const r = run([], { PORT: '0', DB_PATH: path.join(dir, 'short-key.sqlite'), ADMIN_KEY: 'x'.repeat(31) });
+  expect(await r.exited).toBe(1);
+  expect(r.err()).toContain('ADMIN_KEY must be at least 32 characters long');
+  expect(r.out()).not.toContain('Reference server on');
 });

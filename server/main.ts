@@ -3,7 +3,8 @@
  * load from the back office and exits. `--products N` seeds N extra products.
  * Settings: PORT (3000), DB_PATH (server/data/driver-app.sqlite), SEED_PASSWORD (demo1234),
  * TOKEN_TTL_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes),
- * FAULTS (share of requests answered with a fault, off by default), FAULTS_SEED, FAULTS_HOLD_MS.
+ * FAULTS (share of requests answered with a fault, off by default), FAULTS_SEED, FAULTS_HOLD_MS,
+ * FAULTS_KINDS.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,9 +12,8 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { checkTimeZone } from './dates';
 import { openDb } from './db';
-import { HttpError } from './errors';
 import { faultSettingsFromEnv } from './faults';
-import { dispatchLoad } from './loads';
+import { dispatchLoad, DispatchRefused, type DispatchRefusal } from './loads';
 import { ensureSchema } from './schema';
 import { DEFAULT_SEED_PASSWORD, DEMO_USERS } from './seed';
 
@@ -72,6 +72,16 @@ function settings() {
   };
 }
 
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** The back office's command speaks English; the HTTP route's refusals are the app's Spanish. */
+const REFUSALS: Record<DispatchRefusal, string> = {
+  unknown: 'there is no such load',
+  notOpen: 'only open loads can be dispatched',
+  noClient: 'the load has no client; give it one first',
+  noLines: 'the load has no lines',
+};
+
 function dispatch(loadId: number, dbPath: string, businessTimeZone: string) {
   if (dbPath !== ':memory:' && !fs.existsSync(dbPath)) fail(`No database at ${dbPath}`);
   const db = openDb(dbPath);
@@ -79,10 +89,10 @@ function dispatch(loadId: number, dbPath: string, businessTimeZone: string) {
     ensureSchema(db);
     const r = dispatchLoad({ db, now: () => new Date(), timeZone: businessTimeZone }, loadId);
     console.log(
-      `Load ${r.id} dispatched: ${r.lines} lines, ${r.pieces} pieces moved into the stock of driver ${r.driver}.`,
+      `Load ${r.id} dispatched: ${plural(r.lines, 'line', 'lines')}, ${plural(r.pieces, 'piece', 'pieces')} moved into the stock of driver ${r.driver}.`,
     );
   } catch (err) {
-    const message = err instanceof HttpError ? err.message : String(err);
+    const message = err instanceof DispatchRefused ? REFUSALS[err.reason] : String(err);
     db.close();
     fail(`Load ${loadId} not dispatched: ${message}`);
   }

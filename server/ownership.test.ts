@@ -1,4 +1,11 @@
-import { driverStock, startServer, storeStock, type Caller, type TestServer } from './test-helpers';
+import {
+  driverStock,
+  SIGNATURE,
+  startServer,
+  storeStock,
+  type Caller,
+  type TestServer,
+} from './test-helpers';
 
 // chofer1 (driver 21) owns loads 1–5, their lines 1–8, tickets 1–3 with lines 1–5 and own stock
 // records 1–7 and 13–16; chofer2 (driver 22) owns load 6 and 7, tickets 4 and 5 and records 8–12.
@@ -44,7 +51,7 @@ describe('another driver’s records are unknown, whatever is asked', () => {
     ['delete a ticket line', () => intruder.del('/requisitions-descriptions/1'), undefined],
     [
       'deliver a ticket',
-      () => intruder.post('/requisitions/delivery', { requisition: 1, signature: 'x' }),
+      () => intruder.post('/requisitions/delivery', { requisition: 1, signature: SIGNATURE }),
       'requisition',
     ],
     [

@@ -4,7 +4,7 @@
  * token; a record of another driver is as unknown as a missing one, and a `driver` filter
  * naming another driver matches nothing (an empty list, not an error).
  */
-import { notFound } from './errors';
+import { rowOr404 } from './context';
 import { formatCents, lineTotalCents, ticketAmounts } from './money';
 
 import type { Db } from './db';
@@ -57,8 +57,12 @@ export function listProducts(db: Db, baseUrl: string, f: { ids?: number[]; produ
 }
 
 export function getProduct(db: Db, baseUrl: string, id: number) {
-  const row = db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
-  if (!row) throw notFound('Producto no encontrado.');
+  const row = rowOr404<ProductRow>(
+    db,
+    'SELECT * FROM products WHERE id = ?',
+    [id],
+    'Producto no encontrado.',
+  );
   return productRecord(row, baseUrl);
 }
 
@@ -202,19 +206,15 @@ export function listLoads(
   return loadRecords(db, rows);
 }
 
-export function getLoad(db: Db, driverId: number, id: number, field?: string) {
-  const row = db.prepare(`${LOADS} WHERE s.id = ? AND s.driver_id = ?`).get(id, driverId) as
-    LoadRow | undefined;
-  if (!row) throw notFound('Carga de bodega no encontrada.', field);
+export function getLoad(db: Db, driverId: number, id: number) {
+  const sql = `${LOADS} WHERE s.id = ? AND s.driver_id = ?`;
+  const row = rowOr404<LoadRow>(db, sql, [id, driverId], 'Carga de bodega no encontrada.');
   return loadRecords(db, [row])[0];
 }
 
 export function getLoadLine(db: Db, driverId: number, id: number) {
-  const row = db
-    .prepare(`${LOAD_LINES} JOIN shiploads s ON s.id = l.shipload_id WHERE l.id = ? AND s.driver_id = ?`)
-    .get(id, driverId) as LoadLineRow | undefined;
-  if (!row) throw notFound('Línea de carga no encontrada.');
-  return loadLineRecord(row);
+  const sql = `${LOAD_LINES} JOIN shiploads s ON s.id = l.shipload_id WHERE l.id = ? AND s.driver_id = ?`;
+  return loadLineRecord(rowOr404<LoadLineRow>(db, sql, [id, driverId], 'Línea de carga no encontrada.'));
 }
 
 // ---- tickets ----
@@ -310,19 +310,13 @@ export function listTickets(db: Db, driverId: number, f: { driver?: number; stat
   return ticketRecords(db, rows);
 }
 
-export function getTicket(db: Db, driverId: number, id: number, field?: string) {
-  const row = db.prepare(`${TICKETS} WHERE r.id = ? AND r.driver_id = ?`).get(id, driverId) as
-    TicketRow | undefined;
-  if (!row) throw notFound('Ticket no encontrado.', field);
+export function getTicket(db: Db, driverId: number, id: number) {
+  const sql = `${TICKETS} WHERE r.id = ? AND r.driver_id = ?`;
+  const row = rowOr404<TicketRow>(db, sql, [id, driverId], 'Ticket no encontrado.');
   return ticketRecords(db, [row])[0];
 }
 
 export function getTicketLine(db: Db, driverId: number, id: number) {
-  const row = db
-    .prepare(
-      `${TICKET_LINES} JOIN requisitions r ON r.id = rl.requisition_id WHERE rl.id = ? AND r.driver_id = ?`,
-    )
-    .get(id, driverId) as TicketLineRow | undefined;
-  if (!row) throw notFound('Línea de ticket no encontrada.');
-  return ticketLineRecord(row);
+  const sql = `${TICKET_LINES} JOIN requisitions r ON r.id = rl.requisition_id WHERE rl.id = ? AND r.driver_id = ?`;
+  return ticketLineRecord(rowOr404<TicketLineRow>(db, sql, [id, driverId], 'Línea de ticket no encontrada.'));
 }

@@ -5,7 +5,7 @@ import type { Db } from './db';
  * above zero even if a code path forgot to. Loads, lines and tickets use AUTOINCREMENT so that a
  * deleted record's id is never given to a new one (an app holding a stale id must get a 404).
  */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const DDL = `
 CREATE TABLE users (
@@ -106,8 +106,24 @@ CREATE TABLE requisition_lines (
 CREATE INDEX requisition_lines_ticket ON requisition_lines(requisition_id);
 `;
 
+/** Keys of idempotent creates with the reply they got (version 2). */
+const IDEMPOTENCY_DDL = `
+CREATE TABLE idempotency_keys (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reply TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (driver_id, key)
+);
+CREATE INDEX idempotency_keys_age ON idempotency_keys(created_at);
+`;
+
 /** Children before parents, for wiping. */
 const TABLES = [
+  'idempotency_keys',
   'requisition_lines',
   'requisitions',
   'shipload_lines',
@@ -127,6 +143,14 @@ const TABLES = [
 export function ensureSchema(db: Db) {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version === SCHEMA_VERSION) return;
+  if (version === 1) {
+    // A database of the first layout gains the key table and keeps its data.
+    db.transaction(() => {
+      db.exec(IDEMPOTENCY_DDL);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return;
+  }
   if (version !== 0) throw new Error(`Database schema version ${version} is not ${SCHEMA_VERSION}`);
   const tables = db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as {
     n: number;
@@ -134,6 +158,7 @@ export function ensureSchema(db: Db) {
   if (tables.n > 0) throw new Error('The database holds tables of another application');
   db.transaction(() => {
     db.exec(DDL);
+    db.exec(IDEMPOTENCY_DDL);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }

@@ -51,7 +51,8 @@
  */
 import { hashPassword } from './auth';
 import { inTransaction, type Ctx } from './context';
-import { confirmLoadLine, createLoad, dispatchLoad } from './loads';
+import { isoUtc } from './dates';
+import { confirmLoadLine, createLoad, dispatchLoad, LOAD_DISPATCHED } from './loads';
 import { parseCents } from './money';
 import { isEmpty, wipeData } from './schema';
 import { createTicket, deliverTicket } from './tickets';
@@ -167,11 +168,20 @@ const DRIVER_STOCK: [number, number, number | null, number][] = [
 ];
 
 const hashes = new Map<string, Promise<string>>();
-// One scrypt run per password and process: a reset before every journey stays fast.
-const hashFor = (password: string) => {
-  if (!hashes.has(password)) hashes.set(password, hashPassword(password));
-  return hashes.get(password)!;
+// One scrypt run per driver and password and process, each with its own salt, so that equal
+// passwords never share a hash, while a reset before every journey stays fast.
+const hashFor = (username: string, password: string) => {
+  const key = JSON.stringify([username, password]);
+  if (!hashes.has(key)) hashes.set(key, hashPassword(password));
+  return hashes.get(key)!;
 };
+
+type Hashes = Record<string, string>;
+
+async function demoHashes(password: string): Promise<Hashes> {
+  const list = await Promise.all(DEMO_USERS.map((u) => hashFor(u.username, password)));
+  return Object.fromEntries(DEMO_USERS.map((u, i) => [u.username, list[i]]));
+}
 
 function storeRecordId(db: Db, product: number, store: number): number {
   const row = db
@@ -221,10 +231,10 @@ export type SeedOptions = { password?: string; extraProducts?: number; timeZone?
 
 /** Fills an empty database with the demo data described above. */
 export async function seedDemoData(db: Db, options: SeedOptions = {}) {
-  fillDemoData(db, await hashFor(options.password ?? DEFAULT_SEED_PASSWORD), options);
+  fillDemoData(db, await demoHashes(options.password ?? DEFAULT_SEED_PASSWORD), options);
 }
 
-function fillDemoData(db: Db, hash: string, options: SeedOptions) {
+function fillDemoData(db: Db, hashes: Hashes, options: SeedOptions) {
   let clock = new Date('2024-12-20T15:00:00Z');
   const ctx: Ctx = { db, now: () => clock, timeZone: options.timeZone ?? 'America/Mexico_City' };
   const at = (iso: string) => {
@@ -237,7 +247,7 @@ function fillDemoData(db: Db, hash: string, options: SeedOptions) {
         u.id,
         u.username,
         u.full_name,
-        hash,
+        hashes[u.username],
       );
       db.prepare('INSERT INTO drivers (id, user_id) VALUES (?, ?)').run(u.driver, u.id);
     }
@@ -289,7 +299,12 @@ function fillDemoData(db: Db, hash: string, options: SeedOptions) {
     confirmLoadLine(db, 1);
     confirmLoadLine(db, 9);
     at('2024-12-23T12:00:00Z');
-    for (const id of [3, 4, 5, 7]) dispatchLoad(ctx, id);
+    for (const id of [3, 4, 7]) dispatchLoad(ctx, id);
+    // Dispatch now refuses a load without lines; this one stands for a load that left empty before.
+    db.prepare('UPDATE shiploads SET status = ?, dispatched_at = ? WHERE id = 5').run(
+      LOAD_DISPATCHED,
+      isoUtc(clock),
+    );
 
     at('2024-12-24T16:00:00Z');
     createTicket(ctx, 21, {
@@ -344,10 +359,10 @@ export async function ensureSeeded(db: Db, options: SeedOptions = {}) {
 
 /** Everything back to the demo data, sessions included. */
 export async function reseed(db: Db, options: SeedOptions = {}) {
-  const hash = await hashFor(options.password ?? DEFAULT_SEED_PASSWORD);
+  const hashes = await demoHashes(options.password ?? DEFAULT_SEED_PASSWORD);
   // One transaction: no request ever sees the database half empty.
   inTransaction(db, () => {
     wipeData(db);
-    fillDemoData(db, hash, options);
+    fillDemoData(db, hashes, options);
   });
 }

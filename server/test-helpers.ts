@@ -4,10 +4,14 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { buildApp, type App, type AppOptions } from './app';
 import { openDb, type Db } from './db';
 
 export const PASSWORD = 'demo1234';
+/** An admin key of the length the server asks for. */
+export const ADMIN_KEY = 'test-admin-key-with-at-least-32-characters';
 
 export type Reply<T = any> = { status: number; body: T; headers: Record<string, unknown> };
 
@@ -22,7 +26,14 @@ export type TestServer = {
   call: <T = any>(
     method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
     url: string,
-    options?: { token?: string; body?: unknown; payload?: string; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      body?: unknown;
+      payload?: string;
+      headers?: Record<string, string>;
+      /** The client's address, another loopback address than 127.0.0.1 for a second client. */
+      from?: string;
+    },
   ) => Promise<Reply<T>>;
   /** `call` bound to one driver's token, signed in on first use. */
   as: (username: string) => Caller;
@@ -45,13 +56,14 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   // node:http rather than fetch: tests need to send any Host header and any raw body.
-  const call: TestServer['call'] = (method, url, { token, body, payload, headers = {} } = {}) => {
+  const call: TestServer['call'] = (method, url, { token, body, payload, headers = {}, from } = {}) => {
     const sent = body !== undefined ? JSON.stringify(body) : payload;
     return new Promise((resolve, reject) => {
       const req = http.request(
         base + url,
         {
           method,
+          localAddress: from,
           headers: {
             ...(sent !== undefined ? { 'content-type': 'application/json' } : {}),
             ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -122,3 +134,25 @@ export const storeStock = (db: Db, id: number) =>
 /** Pieces on a driver stock record, read straight from the database. */
 export const driverStock = (db: Db, id: number) =>
   (db.prepare('SELECT available_quantity AS n FROM driver_stock WHERE id = ?').get(id) as { n: number }).n;
+
+type Rgba = [number, number, number, number];
+
+/** A PNG data URL of `width` × `height` pixels, transparent except where `paint` gives a colour. */
+export function pngDataUrl(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => Rgba | undefined = () => undefined,
+) {
+  const png = new PNG({ width, height });
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const rgba = paint(x, y) ?? [0, 0, 0, 0];
+      png.data.set(rgba, (y * width + x) * 4);
+    }
+  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+}
+
+/** A signature as the pad sends it: a black stroke on a transparent canvas. */
+export const SIGNATURE = pngDataUrl(60, 30, (x, y) =>
+  y === 15 && x > 10 && x < 50 ? [0, 0, 0, 255] : undefined,
+);

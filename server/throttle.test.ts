@@ -1,4 +1,4 @@
-import { PASSWORD, startServer, type TestServer } from './test-helpers';
+import { ADMIN_KEY, PASSWORD, startServer, type TestServer } from './test-helpers';
 import { SignInThrottle } from './throttle';
 
 const MINUTE = 60 * 1000;
@@ -90,23 +90,76 @@ describe('sign-in throttling', () => {
   });
 });
 
-test('the throttle forgets the least recently failed names beyond its bound', () => {
-  let now = 0;
-  const throttle = new SignInThrottle({ limit: 1, windowMs: 1000, now: () => now, maxNames: 2 });
-  for (const name of ['a', 'b', 'c']) expect(throttle.begin(name).allowed).toBe(true);
-  now = 10;
-  expect(throttle.begin('c').allowed).toBe(false);
-  expect(throttle.begin('b').allowed).toBe(false);
-  // "a" was dropped to keep two names.
-  expect(throttle.begin('a').allowed).toBe(true);
+describe('per address, with a ceiling, and a memory that never forgets a lock', () => {
+  const from = (address: string, username: string, password: string) =>
+    server.call('POST', '/auth/login', { body: { username, password }, from: address });
+
+  test('five failures from one address do not lock the name from another', async () => {
+    for (let i = 0; i < 5; i++) expect((await from('127.0.0.2', 'chofer1', 'guess')).status).toBe(400);
+    expect((await from('127.0.0.2', 'chofer1', PASSWORD)).status).toBe(429);
+    expect((await from('127.0.0.3', 'chofer1', PASSWORD)).status).toBe(200);
+  });
+
+  test('past the ceiling of failures per minute every sign-in waits, then it lifts', async () => {
+    await server.close();
+    server = await startServer({ now: () => new Date(clock), signInLimits: { ceilingPerMinute: 3 } });
+    for (const [address, name] of [
+      ['127.0.0.2', 'a'],
+      ['127.0.0.3', 'b'],
+      ['127.0.0.4', 'c'],
+    ])
+      expect((await from(address, name, 'guess')).status).toBe(400);
+    const refused = await from('127.0.0.5', 'chofer2', PASSWORD);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBe(60);
+    clock += MINUTE;
+    expect((await from('127.0.0.5', 'chofer2', PASSWORD)).status).toBe(200);
+  });
+
+  test('a flood of other names never frees a locked name; expired entries go', () => {
+    let now = 0;
+    const throttle = new SignInThrottle({ now: () => now, ceilingPerMinute: 1e9 });
+    for (let i = 0; i < 5; i++) throttle.beginSignIn('chofer1', '10.0.0.1');
+    for (let i = 0; i < 20000; i++) throttle.beginSignIn(`name-${i}`, `10.1.${i >> 8}.${i & 255}`);
+    now = 14 * MINUTE;
+    expect(throttle.beginSignIn('chofer1', '10.0.0.1').allowed).toBe(false);
+    // Once the window has passed, the flood is forgotten and the lock with it.
+    now = 15 * MINUTE + 1;
+    expect(throttle.beginSignIn('chofer1', '10.0.0.1').allowed).toBe(true);
+    expect(throttle.size).toBe(1);
+  });
+
+  test('the ceiling bounds what a window can hold', () => {
+    let now = 0;
+    const throttle = new SignInThrottle({ now: () => now, ceilingPerMinute: 10 });
+    for (let minute = 0; minute < 30; minute++) {
+      now = minute * MINUTE;
+      for (let i = 0; i < 50; i++) throttle.beginSignIn(`n-${minute}-${i}`, '10.0.0.1');
+    }
+    expect(throttle.size).toBeLessThanOrEqual(10 * 16);
+  });
+
+  test('wrong admin keys are throttled per address', async () => {
+    await server.close();
+    server = await startServer({ now: () => new Date(clock), adminKey: ADMIN_KEY });
+    const faults = (key: string, address: string) =>
+      server.call('GET', '/admin/faults', { headers: { 'x-admin-key': key }, from: address });
+    for (let i = 0; i < 10; i++) expect((await faults(`wrong-${i}`, '127.0.0.2')).status).toBe(401);
+    const refused = await faults(ADMIN_KEY, '127.0.0.2');
+    expect(refused.status).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await faults(ADMIN_KEY, '127.0.0.3')).status).toBe(200);
+  });
 });
 
 test('the back office reset starts the journeys afresh: earlier failures no longer throttle', async () => {
   await server.close();
-  server = await startServer({ now: () => new Date(clock), adminKey: 'k' });
+  server = await startServer({ now: () => new Date(clock), adminKey: ADMIN_KEY });
   await failTimes('chofer1', 5);
   expect((await attempt('chofer1', PASSWORD)).status).toBe(429);
-  expect((await server.call('POST', '/admin/reset', { headers: { 'x-admin-key': 'k' } })).status).toBe(200);
+  expect((await server.call('POST', '/admin/reset', { headers: { 'x-admin-key': ADMIN_KEY } })).status).toBe(
+    200,
+  );
   const res = await attempt('chofer1', PASSWORD);
   expect(res.status).toBe(200);
   expect(res.body).toHaveProperty('auth_token');

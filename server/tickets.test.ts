@@ -1,4 +1,14 @@
-import { driverStock, startServer, type Caller, type TestServer } from './test-helpers';
+import zlib from 'node:zlib';
+
+import {
+  driverStock,
+  pngDataUrl,
+  SIGNATURE,
+  startServer,
+  type Caller,
+  type TestServer,
+} from './test-helpers';
+import { MAX_SIGNATURE_CHARS } from './validation';
 
 // Seed facts used here (chofer1): ticket 1 for Abarrotes Tomás without discount (lines 1 and 2,
 // from own stock records 4 and 7), ticket 2 for Cremería Magaña (10 %) with discount (lines 3
@@ -188,7 +198,7 @@ describe('changing tickets and lines', () => {
 });
 
 describe('delivery', () => {
-  const signature = "data:image/png;base64,iVBORw0KGgo=\n\u00e1 '; DROP TABLE requisitions; --";
+  const signature = SIGNATURE;
 
   test('keeps the signature exactly as sent and closes the ticket', async () => {
     const res = await driver.post('/requisitions/delivery', { requisition: 2, signature });
@@ -205,17 +215,24 @@ describe('delivery', () => {
     ]);
   });
 
-  test('a signature of the largest allowed size is kept whole', async () => {
-    const big = 'data:image/png;base64,' + 'A'.repeat(2 * 1024 * 1024 - 22);
+  test('a signature of almost the largest allowed size is kept whole', async () => {
+    const prefix = 'data:image/png;base64,';
+    // The largest PNG whose data URL fits: padded with a comment chunk, which decoders skip.
+    const bytes = Math.floor((MAX_SIGNATURE_CHARS - prefix.length) / 4) * 3;
+    const png = Buffer.from(SIGNATURE.slice(prefix.length), 'base64');
+    const padded = withChunk(png, 'tEXt', Buffer.alloc(bytes - png.length - 12, 'a'));
+    const big = prefix + padded.toString('base64');
+    expect(big.length).toBeGreaterThan(MAX_SIGNATURE_CHARS - 4);
     expect((await driver.post('/requisitions/delivery', { requisition: 1, signature: big })).status).toBe(
       200,
     );
     const row = server.db.prepare('SELECT length(signature) AS n FROM requisitions WHERE id = 1').get() as {
       n: number;
     };
-    expect(row.n).toBe(2 * 1024 * 1024);
+    expect(row.n).toBe(big.length);
   });
 
+  const white: [number, number, number, number] = [255, 255, 255, 255];
   test.each([
     ['an empty signature', { requisition: 1, signature: '' }, 400, 'signature'],
     ['a signature of blanks', { requisition: 1, signature: ' \n ' }, 400, 'signature'],
@@ -227,6 +244,33 @@ describe('delivery', () => {
       400,
       'signature',
     ],
+    ['a blank (transparent) PNG', { requisition: 1, signature: pngDataUrl(60, 30) }, 400, 'signature'],
+    [
+      'a blank PNG on white',
+      { requisition: 1, signature: pngDataUrl(60, 30, () => white) },
+      400,
+      'signature',
+    ],
+    [
+      'a JPEG data URL',
+      { requisition: 1, signature: `data:image/jpeg;base64,${SIGNATURE.split(',')[1]}` },
+      400,
+      'signature',
+    ],
+    ['plain text', { requisition: 1, signature: 'firma del cliente' }, 400, 'signature'],
+    [
+      'garbage under a PNG data URL',
+      { requisition: 1, signature: 'data:image/png;base64,iVBORw0KGgo=' },
+      400,
+      'signature',
+    ],
+    ['a cut-off PNG', { requisition: 1, signature: SIGNATURE.slice(0, 120) }, 400, 'signature'],
+    [
+      'a PNG that claims 100 000 × 100 000 pixels',
+      { requisition: 1, signature: hugeHeader() },
+      400,
+      'signature',
+    ],
     ['an unknown ticket', { requisition: 999, signature }, 404, 'requisition'],
     ['chofer2’s ticket', { requisition: 4, signature }, 404, 'requisition'],
     ['a ticket id as text', { requisition: '1', signature }, 400, 'requisition'],
@@ -234,7 +278,8 @@ describe('delivery', () => {
     const res = await driver.post('/requisitions/delivery', body);
     expect(res.status).toBe(status);
     expect(res.body.errors[0].field).toBe(field);
-    expect((await driver.get('/requisitions/1')).body.status).toBe(1);
+    const row = server.db.prepare('SELECT status, signature FROM requisitions WHERE id = 1').get();
+    expect(row).toEqual({ status: 1, signature: null });
   });
 
   test('a ticket without lines cannot be delivered', async () => {
@@ -246,7 +291,7 @@ describe('delivery', () => {
   });
 
   test.each([
-    ['deliver again', () => driver.post('/requisitions/delivery', { requisition: 3, signature: 'x' })],
+    ['deliver again', () => driver.post('/requisitions/delivery', { requisition: 3, signature: SIGNATURE })],
     ['change the client', () => driver.patch('/requisitions/3', { client: 1 })],
     ['switch the discount', () => driver.patch('/requisitions/3', { with_discount: true })],
     ['delete it', () => driver.del('/requisitions/3')],
@@ -275,3 +320,23 @@ describe('delivery', () => {
     expect(res.body.errors).toEqual([{ field: 'id', message: 'Debe ser un número entero.' }]);
   });
 });
+
+/** `png` with one more chunk just before its end chunk. */
+function withChunk(png: Buffer, type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+  const end = png.length - 12;
+  return Buffer.concat([png.subarray(0, end), head, data, crc, png.subarray(end)]);
+}
+
+/** A PNG whose header claims an image far larger than any pad: refused before it is inflated. */
+function hugeHeader(): string {
+  const png = Buffer.from(SIGNATURE.split(',')[1], 'base64');
+  png.writeUInt32BE(100000, 16);
+  png.writeUInt32BE(100000, 20);
+  png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}

@@ -3,10 +3,10 @@
  * amounts are derived from the lines on every read, so the discount always follows the lines,
  * the client and the flag. Only open tickets (1) change; delivery (2) is final.
  */
-import { inTransaction, type Ctx } from './context';
+import { inTransaction, rowOr404, type Ctx } from './context';
 import { businessDay, isoUtc } from './dates';
-import { invalid, notFound, wrongStatus } from './errors';
-import { LOAD_CONVERTED, LOAD_DISPATCHED, ownedLoadForConversion, requireClient, type Pick } from './loads';
+import { invalid, wrongStatus } from './errors';
+import { LOAD_CONVERTED, LOAD_DISPATCHED, ownLoad, requireClient, type Pick } from './loads';
 import { give, moveDifference, notEnough, take } from './stock';
 
 import type { Db } from './db';
@@ -24,11 +24,13 @@ type LineRow = {
 };
 
 function ownTicket(db: Db, driverId: number, id: number, field?: string): TicketRow {
-  const row = db
-    .prepare('SELECT id, status FROM requisitions WHERE id = ? AND driver_id = ?')
-    .get(id, driverId) as TicketRow | undefined;
-  if (!row) throw notFound('Ticket no encontrado.', field);
-  return row;
+  return rowOr404<TicketRow>(
+    db,
+    'SELECT id, status FROM requisitions WHERE id = ? AND driver_id = ?',
+    [id, driverId],
+    'Ticket no encontrado.',
+    field,
+  );
 }
 
 function openTicket(db: Db, driverId: number, id: number, field?: string): TicketRow {
@@ -38,14 +40,14 @@ function openTicket(db: Db, driverId: number, id: number, field?: string): Ticke
 }
 
 function editableLine(db: Db, driverId: number, id: number): LineRow {
-  const line = db
-    .prepare(
-      `SELECT rl.id, rl.requisition_id, rl.driver_stock_id, rl.quantity, r.status AS ticket_status
-       FROM requisition_lines rl JOIN requisitions r ON r.id = rl.requisition_id
-       WHERE rl.id = ? AND r.driver_id = ?`,
-    )
-    .get(id, driverId) as LineRow | undefined;
-  if (!line) throw notFound('Línea de ticket no encontrada.');
+  const line = rowOr404<LineRow>(
+    db,
+    `SELECT rl.id, rl.requisition_id, rl.driver_stock_id, rl.quantity, r.status AS ticket_status
+     FROM requisition_lines rl JOIN requisitions r ON r.id = rl.requisition_id
+     WHERE rl.id = ? AND r.driver_id = ?`,
+    [id, driverId],
+    'Línea de ticket no encontrada.',
+  );
   if (line.ticket_status !== TICKET_OPEN)
     throw wrongStatus('El ticket ya fue entregado; sus líneas no se pueden modificar.');
   return line;
@@ -53,14 +55,14 @@ function editableLine(db: Db, driverId: number, id: number): LineRow {
 
 /** The driver's own stock record a pick names, checked against the pick's product and store. */
 function driverRecord(db: Db, driverId: number, pick: Pick, prefix: string) {
-  const rec = db
-    .prepare(
-      `SELECT ds.id, ds.product_id, ds.store_id, p.price_cents
-       FROM driver_stock ds JOIN products p ON p.id = ds.product_id WHERE ds.id = ? AND ds.driver_id = ?`,
-    )
-    .get(pick.id, driverId) as
-    { id: number; product_id: number; store_id: number | null; price_cents: number } | undefined;
-  if (!rec) throw notFound('Registro de inventario del chofer no encontrado.', `${prefix}id`);
+  const rec = rowOr404<{ id: number; product_id: number; store_id: number | null; price_cents: number }>(
+    db,
+    `SELECT ds.id, ds.product_id, ds.store_id, p.price_cents
+     FROM driver_stock ds JOIN products p ON p.id = ds.product_id WHERE ds.id = ? AND ds.driver_id = ?`,
+    [pick.id, driverId],
+    'Registro de inventario del chofer no encontrado.',
+    `${prefix}id`,
+  );
   if (rec.product_id !== pick.product)
     throw invalid(`${prefix}product`, 'El producto no corresponde al registro de inventario.');
   if (pick.store !== undefined && pick.store !== rec.store_id)
@@ -206,6 +208,7 @@ export function deleteTicket(ctx: Ctx, driverId: number, id: number) {
   });
 }
 
+/** Delivery closes the ticket with the client's signature (checked by `checkSignature` beforehand). */
 export function deliverTicket(ctx: Ctx, driverId: number, body: { requisition: number; signature: string }) {
   inTransaction(ctx.db, () => {
     openTicket(ctx.db, driverId, body.requisition, 'requisition');
@@ -219,14 +222,47 @@ export function deliverTicket(ctx: Ctx, driverId: number, body: { requisition: n
   });
 }
 
+type StockRecord = { id: number; available_quantity: number };
+
 /**
- * A dispatched load becomes an open ticket for its client, line by line at the load's prices.
- * Each line draws from the driver's record of the same product and store when it holds enough,
- * else from the driver's fullest record of the product that does.
+ * The driver's records a load line of `quantity` pieces draws from: the record of the line's
+ * product and store when it holds them all, else the fullest record that does, else the records
+ * of the product from the fullest down until the line is covered. `undefined` when the driver's
+ * records of the product hold fewer pieces altogether.
+ */
+function recordsFor(
+  db: Db,
+  driverId: number,
+  line: { product_id: number; store_id: number; quantity: number },
+): { id: number; pieces: number }[] | undefined {
+  const records = db
+    .prepare(
+      `SELECT id, available_quantity FROM driver_stock
+       WHERE driver_id = ? AND product_id = ? AND available_quantity > 0
+       ORDER BY (store_id IS ?) DESC, available_quantity DESC, id`,
+    )
+    .all(driverId, line.product_id, line.store_id) as StockRecord[];
+  const whole = records.find((r) => r.available_quantity >= line.quantity);
+  if (whole) return [{ id: whole.id, pieces: line.quantity }];
+  const drawn: { id: number; pieces: number }[] = [];
+  let left = line.quantity;
+  for (const r of [...records].sort((a, b) => b.available_quantity - a.available_quantity || a.id - b.id)) {
+    const pieces = Math.min(left, r.available_quantity);
+    drawn.push({ id: r.id, pieces });
+    left -= pieces;
+    if (left === 0) return drawn;
+  }
+  return undefined;
+}
+
+/**
+ * A dispatched load becomes an open ticket for its client at the load's prices. Each load line
+ * becomes one ticket line per driver record it draws from (`recordsFor`); a ticket line of a
+ * record already on the ticket takes the pieces instead. All or nothing: one transaction.
  */
 export function convertLoad(ctx: Ctx, driverId: number, loadId: number): number {
   return inTransaction(ctx.db, () => {
-    const load = ownedLoadForConversion(ctx.db, driverId, loadId);
+    const load = ownLoad(ctx.db, driverId, loadId);
     if (load.status !== LOAD_DISPATCHED) throw wrongStatus('Solo se pueden convertir cargas despachadas.');
     if (load.client_id === null) throw wrongStatus('La carga no tiene cliente; no se puede convertir.');
     const lines = ctx.db
@@ -242,17 +278,13 @@ export function convertLoad(ctx: Ctx, driverId: number, loadId: number): number 
       price_cents: number;
       name: string;
     }[];
+    if (lines.length === 0) throw wrongStatus('La carga no tiene productos; no se puede convertir.');
     const ticketId = insertTicket(ctx, driverId, load.client_id, false, loadId);
     for (const l of lines) {
-      const rec = ctx.db
-        .prepare(
-          `SELECT id FROM driver_stock WHERE driver_id = ? AND product_id = ? AND available_quantity >= ?
-           ORDER BY (store_id IS ?) DESC, available_quantity DESC, id LIMIT 1`,
-        )
-        .get(driverId, l.product_id, l.quantity, l.store_id) as { id: number } | undefined;
-      if (!rec)
+      const drawn = recordsFor(ctx.db, driverId, l);
+      if (!drawn)
         throw wrongStatus(`No hay suficiente inventario del chofer de ${l.name} para convertir la carga.`);
-      addLine(ctx.db, ticketId, rec.id, l.quantity, l.price_cents, 'quantity');
+      for (const d of drawn) addLine(ctx.db, ticketId, d.id, d.pieces, l.price_cents, 'quantity');
     }
     ctx.db
       .prepare('UPDATE shiploads SET status = ?, converted_at = ? WHERE id = ?')

@@ -1,8 +1,10 @@
 /**
- * JSON schemas of paths, queries and bodies. The validator runs without type coercion and
- * without removing keys: a body value of the wrong type or an unknown key is refused, and
- * query and path values are texts checked by pattern and converted by the routes.
+ * JSON schemas of paths, queries and bodies, built with TypeBox so that each route's types are
+ * derived from its schema. The validator runs without type coercion and without removing keys:
+ * a body value of the wrong type or an unknown key is refused, and query and path values are
+ * texts checked by pattern and turned into numbers by `toInt` and `toIdList`.
  */
+import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
 
 export const MAX_ID = 2147483647;
 export const MAX_QUANTITY = 1_000_000;
@@ -21,48 +23,53 @@ export const patternMessages: Record<string, string> = {
   '^[12]$': 'Valor no válido: se espera 1 o 2.',
 };
 
-export const idText = { type: 'string', pattern: ID_TEXT } as const;
-export const idInt = { type: 'integer', minimum: 1, maximum: MAX_ID } as const;
-export const quantityInt = { type: 'integer', minimum: 1, maximum: MAX_QUANTITY } as const;
+export const idText = Type.String({ pattern: ID_TEXT });
+export const idInt = Type.Integer({ minimum: 1, maximum: MAX_ID });
+export const quantityInt = Type.Integer({ minimum: 1, maximum: MAX_QUANTITY });
 
-type Props = Record<string, object>;
+/** An object of exactly these keys; the ones wrapped in `optional` may be left out. */
+export const strictObject = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
 
-export const strictObject = (properties: Props, required: string[] = []) => ({
-  type: 'object',
-  properties,
-  required,
-  additionalProperties: false,
-});
+export const optional = <S extends TSchema>(schema: S) => Type.Optional(schema);
 
-/** A query that accepts only the listed filters. */
-export const query = (properties: Props = {}) => strictObject(properties);
+/** A query that accepts only the listed filters, each optional. */
+export const query = <P extends TProperties>(properties: P) =>
+  Type.Partial(Type.Object(properties), { additionalProperties: false });
 
-export const noQuery = query();
+export const noQuery = strictObject({});
 
-export const idParams = strictObject({ id: idText }, ['id']);
+export const idParams = strictObject({ id: idText });
 
 export const filters = {
   driver: idText,
   product: idText,
-  loadStatus: { type: 'string', pattern: '^[123]$' },
-  ticketStatus: { type: 'string', pattern: '^[12]$' },
+  loadStatus: Type.String({ pattern: '^[123]$' }),
+  ticketStatus: Type.String({ pattern: '^[12]$' }),
   wholeNumber: idText,
-  idList: { type: 'string', pattern: ID_LIST, maxLength: 20000 },
-} as const;
+  idList: Type.String({ pattern: ID_LIST, maxLength: 20000 }),
+};
 
 /** A stock pick as the product card hands it over; `store` is left out for records without one. */
-export const pickProps = { id: idInt, product: idInt, store: idInt, quantity: quantityInt };
-export const pickRequired = ['id', 'product', 'quantity'];
-export const pick = strictObject(pickProps, pickRequired);
+export const pickProps = {
+  id: idInt,
+  product: idInt,
+  store: optional(idInt),
+  quantity: quantityInt,
+};
+export const pick = strictObject(pickProps);
 
-export const signatureText = {
-  type: 'string',
+export const signatureText = Type.String({
   minLength: 1,
   maxLength: MAX_SIGNATURE_CHARS,
   pattern: NON_BLANK,
-} as const;
+});
 
 /** Query and path values have passed their patterns; this turns them into numbers. */
-export const toInt = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+export function toInt(text: string): number;
+export function toInt(text: string | undefined): number | undefined;
+export function toInt(text: string | undefined) {
+  return text === undefined ? undefined : Number(text);
+}
 
 export const toIdList = (text: string) => (text === '' ? [] : text.split(',').map(Number));

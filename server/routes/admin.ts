@@ -3,25 +3,42 @@ import { notAuthenticated } from '../errors';
 import { dispatchLoad } from '../loads';
 import { reseed } from '../seed';
 import { idParams, noQuery } from '../validation';
+import { faultRoutes } from './faults';
+import { pathId, tooManyAttempts, typed } from './shared';
 
-import type { SignInThrottle } from '../throttle';
-import type { IdParams } from './shared';
+import type { AttemptLimiter, SignInThrottle } from '../throttle';
 import type { FastifyInstance } from 'fastify';
 
-/** Back office, registered only when an admin key is configured; the app never calls these. */
-export async function adminRoutes(
-  app: FastifyInstance,
-  { adminKey, throttle }: { adminKey: string; throttle: SignInThrottle },
+export type BackOfficeOptions = {
+  adminKey: string;
+  /** Wrong admin keys per client address. */
+  keyGuesses: AttemptLimiter;
+  throttle: SignInThrottle;
+};
+
+/**
+ * The back office under /admin, registered only when an admin key is configured; the app never
+ * calls it. Every route needs the key in `x-admin-key`; wrong keys are throttled per address
+ * like sign-ins.
+ */
+export async function backOffice(
+  instance: FastifyInstance,
+  { adminKey, keyGuesses, throttle }: BackOfficeOptions,
 ) {
-  app.addHook('onRequest', async (request) => {
+  instance.addHook('onRequest', async (request, reply) => {
+    const verdict = keyGuesses.begin(request.ip);
+    if (!verdict.allowed) throw tooManyAttempts(reply, verdict.retryAfterSeconds);
     if (!adminKeyMatches(request.headers['x-admin-key'], adminKey))
       throw notAuthenticated('Clave de administración no válida.');
+    keyGuesses.succeeded(verdict.attempt);
   });
 
-  app.post<IdParams>(
+  const app = typed(instance);
+
+  app.post(
     '/admin/dispatch/:id',
     { config: { public: true }, schema: { params: idParams, querystring: noQuery } },
-    async (request) => dispatchLoad(app.ctx, Number(request.params.id)),
+    async (request) => dispatchLoad(app.ctx, pathId(request)),
   );
 
   app.post('/admin/reset', { config: { public: true }, schema: { querystring: noQuery } }, async () => {
@@ -30,4 +47,6 @@ export async function adminRoutes(
     throttle.clear();
     return { status: 'ok' };
   });
+
+  await instance.register(faultRoutes);
 }

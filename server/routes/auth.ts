@@ -1,44 +1,40 @@
+import { Type } from '@sinclair/typebox';
+
 import { revoke, signIn } from '../auth';
 import { HttpError } from '../errors';
 import { sessionOf } from '../session';
-import { noQuery, strictObject } from '../validation';
+import { noQuery, optional, strictObject } from '../validation';
+import { tooManyAttempts, typed } from './shared';
 
 import type { SignInThrottle } from '../throttle';
 import type { FastifyInstance } from 'fastify';
 
-const loginBody = strictObject(
-  {
-    username: { type: 'string', minLength: 1, maxLength: 150 },
-    password: { type: 'string', minLength: 1, maxLength: 1024 },
-    rememberme: { type: 'boolean' },
-  },
-  ['username', 'password'],
-);
+const loginBody = strictObject({
+  username: Type.String({ minLength: 1, maxLength: 150 }),
+  password: Type.String({ minLength: 1, maxLength: 1024 }),
+  rememberme: optional(Type.Boolean()),
+});
 
 /** Sign-in, sign-out and the signed-in driver's profile. */
-export async function authRoutes(app: FastifyInstance, { throttle }: { throttle: SignInThrottle }) {
-  app.post<{ Body: { username: string; password: string; rememberme?: boolean } }>(
+export async function authRoutes(instance: FastifyInstance, { throttle }: { throttle: SignInThrottle }) {
+  const app = typed(instance);
+
+  app.post(
     '/auth/login',
     { config: { public: true }, schema: { body: loginBody, querystring: noQuery } },
     async (request, reply) => {
       const { username, password } = request.body;
       // Checked before the password, so a throttled name tells nothing about it.
-      const attempt = throttle.begin(username);
-      if (!attempt.allowed) {
-        reply.header('retry-after', String(attempt.retryAfterSeconds));
-        throw new HttpError(429, {
-          error_type: 'WrongArguments',
-          errors: [{ message: 'Demasiados intentos. Intente más tarde.' }],
-        });
-      }
+      const verdict = throttle.beginSignIn(username, request.ip);
+      if (!verdict.allowed) throw tooManyAttempts(reply, verdict.retryAfterSeconds);
       const session = await signIn(app.ctx.db, username, password, app.ctx.now(), app.tokenTtlDays);
-      if (session) throttle.succeeded(username);
       // Wrong credentials are a 400, never a 401: the app reads every 401 as a lost connection.
       if (!session)
         throw new HttpError(400, {
           error_type: 'WrongArguments',
           errors: [{ message: 'Usuario o contraseña incorrectos' }],
         });
+      throttle.succeeded(verdict.attempt);
       const { user } = session;
       return {
         auth_token: session.token,

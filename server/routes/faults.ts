@@ -1,42 +1,43 @@
-import { adminKeyMatches } from '../auth';
-import { notAuthenticated } from '../errors';
-import { checkFaultSettings } from '../faults';
-import { noQuery, strictObject } from '../validation';
+import { Type } from '@sinclair/typebox';
+
+import { checkFaultSettings, FAULT_KINDS } from '../faults';
+import { noQuery, optional, strictObject } from '../validation';
+import { typed } from './shared';
 
 import type { FastifyInstance } from 'fastify';
 
-const faultsBody = strictObject(
-  {
-    rate: { type: 'number', minimum: 0, maximum: 1 },
-    seed: { type: 'integer', minimum: -2147483648, maximum: 4294967295 },
-    holdMs: { type: 'integer', minimum: 0, maximum: 600000 },
-  },
-  ['rate'],
-);
+const faultsBody = strictObject({
+  rate: Type.Number({ minimum: 0, maximum: 1 }),
+  seed: optional(Type.Integer({ minimum: -2147483648, maximum: 4294967295 })),
+  holdMs: optional(Type.Integer({ minimum: 0, maximum: 600000 })),
+  kinds: optional(
+    Type.Array(Type.Union(FAULT_KINDS.map((k) => Type.Literal(k))), {
+      minItems: 1,
+      maxItems: FAULT_KINDS.length,
+    }),
+  ),
+});
 
 /**
- * `POST /admin/faults {rate, seed?, holdMs?}` turns fault mode on, changes it or (rate 0) turns it
- * off; `GET /admin/faults` tells the settings and what was injected since. Registered only with an
- * admin key, which both require.
+ * `POST /admin/faults {rate, seed?, holdMs?, kinds?}` turns fault mode on, changes it or (rate 0)
+ * turns it off; left-out settings keep their values. `GET /admin/faults` tells the settings and
+ * what was injected since. Part of the back office, behind its admin key.
  */
-export async function faultRoutes(app: FastifyInstance, { adminKey }: { adminKey: string }) {
-  app.addHook('onRequest', async (request) => {
-    if (!adminKeyMatches(request.headers['x-admin-key'], adminKey))
-      throw notAuthenticated('Clave de administración no válida.');
-  });
-
+export async function faultRoutes(instance: FastifyInstance) {
+  const app = typed(instance);
   const state = () => ({ ...app.faults.current, injected: app.faults.injected() });
 
   app.get('/admin/faults', { config: { public: true }, schema: { querystring: noQuery } }, async () =>
     state(),
   );
 
-  app.post<{ Body: { rate: number; seed?: number; holdMs?: number } }>(
+  app.post(
     '/admin/faults',
     { config: { public: true }, schema: { body: faultsBody, querystring: noQuery } },
     async (request) => {
-      const { rate, seed = app.faults.current.seed, holdMs = app.faults.current.holdMs } = request.body;
-      app.faults.configure(checkFaultSettings({ rate, seed, holdMs }));
+      const current = app.faults.current;
+      const { rate, seed = current.seed, holdMs = current.holdMs, kinds = current.kinds } = request.body;
+      app.faults.configure(checkFaultSettings({ rate, seed, holdMs, kinds }));
       request.log.info({ faults: app.faults.current }, 'fault mode changed');
       return state();
     },

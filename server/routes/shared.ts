@@ -1,4 +1,7 @@
-import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../errors';
+
+import type { Static, TSchema } from '@sinclair/typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyTypeProvider } from 'fastify';
 
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -8,4 +11,23 @@ export function baseUrl(request: FastifyRequest): string {
   return `${request.protocol}://${host}`;
 }
 
-export type IdParams = { Params: { id: string } };
+/** Route types come from the TypeBox schemas themselves: a body's type is `Static` of its schema. */
+export interface SchemaTypes extends FastifyTypeProvider {
+  validator: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+  serializer: this['schema'] extends TSchema ? Static<this['schema']> : unknown;
+}
+
+/** The app as route plugins see it: typed by their schemas. */
+export const typed = (app: FastifyInstance) => app.withTypeProvider<SchemaTypes>();
+
+/** The `:id` of a path, which its schema's pattern has checked to be digits. */
+export const pathId = (request: { params: { id: string } }) => Number(request.params.id);
+
+/** The 429 of a throttled attempt, with the seconds to wait in `Retry-After`. */
+export function tooManyAttempts(reply: FastifyReply, retryAfterSeconds: number): HttpError {
+  reply.header('retry-after', String(retryAfterSeconds));
+  return new HttpError(429, {
+    error_type: 'WrongArguments',
+    errors: [{ message: 'Demasiados intentos. Intente más tarde.' }],
+  });
+}

@@ -1,17 +1,21 @@
+import { Type } from '@sinclair/typebox';
+
 import { notFound } from '../errors';
 import { productImage, productTypeImage } from '../images';
 import { noQuery, strictObject } from '../validation';
+import { typed } from './shared';
 
 import type { FastifyInstance } from 'fastify';
 
-const fileParams = strictObject({ file: { type: 'string', pattern: '^[0-9]{1,10}\\.png$' } }, ['file']);
+const fileParams = strictObject({ file: Type.String({ pattern: '^[0-9]{1,10}\\.png$' }) });
 
 /** The demo pictures, drawn on request; only ids of records that have a picture are served. */
-export async function staticRoutes(app: FastifyInstance) {
+export async function staticRoutes(instance: FastifyInstance) {
+  const app = typed(instance);
   const png = (body: Buffer) => ({ body, type: 'image/png' });
   const options = { config: { public: true }, schema: { params: fileParams, querystring: noQuery } };
 
-  app.get<{ Params: { file: string } }>('/static/products/:file', options, async (request, reply) => {
+  app.get('/static/products/:file', options, async (request, reply) => {
     const id = parseInt(request.params.file, 10);
     const row = app.ctx.db
       .prepare('SELECT product_type_id FROM products WHERE id = ? AND has_image = 1')
@@ -21,7 +25,7 @@ export async function staticRoutes(app: FastifyInstance) {
     return reply.type(image.type).header('cache-control', 'public, max-age=86400').send(image.body);
   });
 
-  app.get<{ Params: { file: string } }>('/static/product-types/:file', options, async (request, reply) => {
+  app.get('/static/product-types/:file', options, async (request, reply) => {
     const id = parseInt(request.params.file, 10);
     if (!app.ctx.db.prepare('SELECT 1 FROM product_types WHERE id = ?').get(id))
       throw notFound('Imagen no encontrada.');
