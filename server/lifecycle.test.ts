@@ -112,6 +112,95 @@ describe('dispatch, conversion and delivery of a load', () => {
     expect([driverStock(server.db, 13), driverStock(server.db, 14)]).toEqual([48, 11]);
   });
 
+  describe('a line that no one record covers', () => {
+    // Load 3 needs 48 Agua Natural (product 15); record 13 holds 48 until a ticket takes 20.
+    const productStock = () =>
+      (
+        server.db
+          .prepare(
+            'SELECT sum(available_quantity) AS n FROM driver_stock WHERE driver_id = 21 AND product_id = 15',
+          )
+          .get() as { n: number }
+      ).n;
+    const addRecord = (store: number | null, pieces: number) =>
+      Number(
+        server.db
+          .prepare(
+            'INSERT INTO driver_stock (driver_id, product_id, store_id, available_quantity) VALUES (21, 15, ?, ?)',
+          )
+          .run(store, pieces).lastInsertRowid,
+      );
+    const ticketCount = () =>
+      (server.db.prepare('SELECT count(*) AS n FROM requisitions').get() as { n: number }).n;
+
+    beforeEach(async () => {
+      await driver.post('/requisitions', {
+        client: 1,
+        descriptions: [{ id: 13, product: 15, quantity: 20 }],
+      });
+    });
+
+    test('is drawn from several records, fullest first, one ticket line per record', async () => {
+      const [loose, north] = [addRecord(null, 15), addRecord(2, 10)];
+      expect(productStock()).toBe(53);
+      const load = (await driver.get('/driver-shploads/3')).body;
+      const res = await driver.post('/driver-shploads/3/convert');
+      expect(res.status).toBe(201);
+      const water = res.body.descriptions.filter((d: { product: number }) => d.product === 15);
+      expect(
+        water.map((d: { driver_general_inventory: number; quantity: number; price: string }) => [
+          d.driver_general_inventory,
+          d.quantity,
+          d.price,
+        ]),
+      ).toEqual([
+        [13, 28, load.items[0].price],
+        [loose, 15, load.items[0].price],
+        [north, 5, load.items[0].price],
+      ]);
+      expect(res.body.total).toBe(load.total);
+      expect(productStock()).toBe(53 - 48);
+      expect([
+        driverStock(server.db, 13),
+        driverStock(server.db, loose),
+        driverStock(server.db, north),
+      ]).toEqual([0, 0, 5]);
+    });
+
+    test('is refused when the driver’s records together are one piece short, and nothing changes', async () => {
+      addRecord(null, 19);
+      const before = [productStock(), driverStock(server.db, 14), ticketCount()];
+      expect(before).toEqual([47, 12, 6]);
+      const res = await driver.post('/driver-shploads/3/convert');
+      expect(res.status).toBe(409);
+      expect(res.body.error_type).toBe('WrongStatus');
+      expect([productStock(), driverStock(server.db, 14), ticketCount()]).toEqual(before);
+      expect((await driver.get('/driver-shploads/3')).body.status).toBe(2);
+    });
+  });
+
+  test('a load without lines is neither dispatched nor, when it left empty, converted', async () => {
+    const stockBefore = server.db.prepare('SELECT sum(available_quantity) AS n FROM driver_stock').get();
+    await driver.del('/driver-inventories/3');
+    await driver.del('/driver-inventories/4');
+    const dispatch = await admin('/admin/dispatch/2');
+    expect(dispatch.status).toBe(409);
+    expect(dispatch.body.error_type).toBe('WrongStatus');
+    expect((await driver.get('/driver-shploads/2')).body.status).toBe(1);
+
+    // Load 5 was dispatched without lines.
+    const convert = await driver.post('/driver-shploads/5/convert');
+    expect(convert.status).toBe(409);
+    expect(convert.body.error_type).toBe('WrongStatus');
+    expect((await driver.get('/driver-shploads/5')).body.status).toBe(2);
+    expect(server.db.prepare('SELECT count(*) AS n FROM requisitions WHERE shipload_id = 5').get()).toEqual({
+      n: 0,
+    });
+    expect(server.db.prepare('SELECT sum(available_quantity) AS n FROM driver_stock').get()).toEqual(
+      stockBefore,
+    );
+  });
+
   test.each([
     ['an open load', 2],
     ['a converted load', 3],
