@@ -394,3 +394,101 @@ describe('the start command', () => {
     expect(bad.err).toContain('FAULTS must be a rate from 0 to 1, not 25%');
   }, 30000);
 });
+
+describe('faults after the handler: the write commits, its reply is lost', () => {
+  const load = { client: 1, items: [{ id: 1, product: 1, quantity: 2 }] };
+  const loads = (server: TestServer) =>
+    (server.db.prepare('SELECT count(*) AS n FROM shiploads').get() as { n: number }).n;
+
+  /** Polls `check` until it holds (a condition, not a fixed wait). */
+  async function until(check: () => boolean, what: string) {
+    for (let i = 0; i < 500; i++) {
+      if (check()) return;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    throw new Error(`never happened: ${what}`);
+  }
+
+  async function faulted(kind: string, holdMs = 600000) {
+    const lines: Record<string, any>[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        for (const l of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(l));
+        done();
+      },
+    });
+    const server = await startServer({ logger: { level: 'info', stream } });
+    const token = await server.login('chofer1');
+    server.app.faults.configure({ rate: 1, seed: 1, holdMs, kinds: [kind as 'dropAfter'] });
+    return { server, token, lines, before: { loads: loads(server), stock: storeStock(server.db, 1) } };
+  }
+
+  const completed = (lines: Record<string, any>[]) =>
+    lines.filter((e) => e.msg === 'request completed' && e.req.url === '/driver-shploads');
+
+  test('dropAfter: the connection is cut after the commit; a retry with the same key replays it', async () => {
+    const { server, token, lines, before } = await faulted('dropAfter');
+    try {
+      const headers = { 'idempotency-key': 'drop-after-0001' };
+      await expect(
+        raw(server.url, 'POST', '/driver-shploads', { token, body: load, headers }),
+      ).rejects.toThrow();
+      expect([loads(server), storeStock(server.db, 1)]).toEqual([before.loads + 1, before.stock - 2]);
+      await until(() => completed(lines).length === 1, 'the request line');
+      expect(completed(lines)[0].res.statusCode).toBe(499);
+      expect(lines.filter((e) => e.msg === 'fault injected').map((e) => e.fault)).toEqual(['dropAfter']);
+
+      server.app.faults.configure({ rate: 0, seed: 1, holdMs: 0 });
+      const retry = await raw(server.url, 'POST', '/driver-shploads', { token, body: load, headers });
+      expect(retry.status).toBe(201);
+      expect([loads(server), storeStock(server.db, 1)]).toEqual([before.loads + 1, before.stock - 2]);
+      expect(completed(lines)).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('html502After: a gateway page instead of the reply, after the commit', async () => {
+    const { server, token, before } = await faulted('html502After');
+    try {
+      const res = await raw(server.url, 'POST', '/driver-shploads', { token, body: load });
+      expect(res.status).toBe(502);
+      expect(res.type).toContain('text/html');
+      expect(res.text).toContain('502 Bad Gateway');
+      expect(loads(server)).toBe(before.loads + 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('holdAfter: the reply comes after the hold, the write long committed', async () => {
+    const { server, token, before } = await faulted('holdAfter', 50);
+    try {
+      const res = await raw(server.url, 'POST', '/driver-shploads', { token, body: load });
+      expect(res.status).toBe(201);
+      expect(JSON.parse(res.text).items).toHaveLength(1);
+      expect(loads(server)).toBe(before.loads + 1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('holdAfter: a caller that gives up meets a committed write, logged once as 499', async () => {
+    const { server, token, lines, before } = await faulted('holdAfter');
+    try {
+      const req = http.request(`${server.url}/driver-shploads`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      });
+      req.on('error', () => undefined);
+      req.end(JSON.stringify(load));
+      await until(() => loads(server) === before.loads + 1, 'the commit');
+      await until(() => lines.some((e) => e.fault === 'holdAfter'), 'the hold');
+      req.destroy();
+      await until(() => completed(lines).length === 1, 'the request line');
+      expect(completed(lines)[0].res.statusCode).toBe(499);
+    } finally {
+      await server.close();
+    }
+  });
+});
