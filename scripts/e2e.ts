@@ -3,6 +3,7 @@
  * against it, served on another free port, and Playwright driving Debian's chromium.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,7 +45,8 @@ async function main() {
   const apiUrl = `http://localhost:${apiPort}`;
   const dbPath = path.join(work, 'e2e.sqlite');
   const logPath = path.join(work, 'server.log');
-  const adminKey = `e2e-${process.pid}-${Date.now()}`;
+  // The server asks for at least 32 characters.
+  const adminKey = crypto.randomBytes(24).toString('hex');
 
   const serverEnv = { ...process.env, PORT: String(apiPort), DB_PATH: dbPath, ADMIN_KEY: adminKey };
   const logFd = fs.openSync(logPath, 'a');

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { verifyPassword } from './auth';
 import { openDb, type Db } from './db';
 import { ensureSchema } from './schema';
 import { ensureSeeded, seedDemoData } from './seed';
@@ -116,6 +117,16 @@ test('a ticket made late in the evening belongs to that business day, not to the
     requisition_date: '2024-12-24',
     created_at: '2024-12-25T01:15:00Z',
   });
+});
+
+test('each demo driver has a salt of their own, and the demo password opens both', async () => {
+  const db = await fresh();
+  const hashes = (rows(db, 'SELECT password_hash AS h FROM users ORDER BY id') as { h: string }[]).map(
+    (r) => r.h,
+  );
+  const salt = (h: string) => h.split('$')[4];
+  expect(salt(hashes[0])).not.toBe(salt(hashes[1]));
+  expect(await Promise.all(hashes.map((h) => verifyPassword('demo1234', h)))).toEqual([true, true]);
 });
 
 test('every seed is the same, apart from the password salt', async () => {

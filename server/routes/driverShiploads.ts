@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+
 import { answerCreate } from '../idempotency';
 import { createLoad, deleteLoad, updateLoad } from '../loads';
 import { getLoad, getTicket, listLoads } from '../records';
@@ -7,7 +9,6 @@ import { filters, idInt, idParams, noQuery, optional, pick, query, strictObject,
 import { pathId, typed } from './shared';
 
 import type { FastifyInstance } from 'fastify';
-import { Type } from '@sinclair/typebox';
 
 const createBody = strictObject({
   client: optional(idInt),
