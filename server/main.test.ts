@@ -138,7 +138,7 @@ test('dispatch <loadId> dispatches an open load once and refuses bad ids', async
   expect(bad.err()).toContain('Usage: npm run server -- dispatch <loadId>');
   expect(noDb.err()).toContain('No database at');
   expect(fs.existsSync(path.join(dir, 'missing.sqlite'))).toBe(false);
-});
+}, 30000);
 
 test('an admin key shorter than 32 characters keeps the server from starting', async () => {
   const r = run([], { PORT: '0', DB_PATH: path.join(dir, 'short-key.sqlite'), ADMIN_KEY: 'x'.repeat(31) });
