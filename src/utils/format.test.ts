@@ -1,4 +1,11 @@
-import { formatDate, formatMoney, formatNumber, formatShortDate, formatValue } from '@/utils/format';
+import {
+  formatDate,
+  formatMoney,
+  formatNumber,
+  formatShortDate,
+  formatTime,
+  formatValue,
+} from '@/utils/format';
 
 describe('formatMoney and formatNumber', () => {
   test.each`
@@ -64,6 +71,18 @@ describe('formatShortDate', () => {
     ${new Date(NaN)}            | ${''}
   `('$date reads $expected', ({ date, expected }) => {
     expect(formatShortDate(date)).toBe(expected);
+  });
+});
+
+describe('formatTime', () => {
+  test.each`
+    date                                | expected
+    ${new Date(2026, 11, 23, 14, 5)}    | ${'14:05'}
+    ${new Date(2026, 11, 23, 0, 0, 59)} | ${'00:00'}
+    ${new Date(2026, 11, 23, 9, 30)}    | ${'09:30'}
+    ${new Date(NaN)}                    | ${''}
+  `('$date reads $expected', ({ date, expected }) => {
+    expect(formatTime(date)).toBe(expected);
   });
 });
 

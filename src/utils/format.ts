@@ -103,6 +103,12 @@ export function formatShortDate(date: Date): string {
   return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${twoDigits(date.getFullYear() % 100)}`;
 }
 
+/** "HH:MM", 24-hour, in the device's time zone (14:05); an invalid date reads "". */
+export function formatTime(date: Date): string {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 export function isValueType(type: unknown): type is ValueType {
   return type === 'money' || type === 'number' || type === 'date';
 }

@@ -1,0 +1,76 @@
+import type { Id, Requisition } from '@/api/types';
+import { deliverySummary } from '@/screens/requisition/rows';
+import { getProductQuantityLabel } from '@/utils/quantity';
+
+/** One line of a receipt, as the ticket's lines table shows it. */
+export type ReceiptLine = {
+  /** Boxes and loose pieces ("2 Cajas | 1 pz"). */
+  label: string;
+  description: string;
+  /** Money values as the server sent them. */
+  price: string;
+  total: string;
+};
+
+/** What the device keeps of one delivery. */
+export type Receipt = {
+  /** The ticket's `id`: one receipt per ticket. */
+  requisition: Id;
+  /** The ticket's number as text ("T-000006"). */
+  number: string;
+  client: string;
+  /** When the client signed, as an ISO date-time. */
+  deliveredAt: string;
+  /** The ticket's lines; none when the app held no lines for it, and the receipt carries the totals alone. */
+  lines: ReceiptLine[] | null;
+  /** Total plus discount, the delivery sheet's figure. */
+  subtotal: number;
+  discount: string;
+  total: string;
+  driverName: string;
+  /** The signature exactly as the pad reported it (a PNG data URL). */
+  signature: string;
+};
+
+export type ReceiptInput = {
+  /** The ticket as the app holds it: from the list (no lines) or retrieved (with `descriptions`). */
+  ticket: Requisition;
+  driverName: string | undefined;
+  signature: string;
+  deliveredAt: Date;
+};
+
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+function receiptLines(descriptions: unknown): ReceiptLine[] | null {
+  if (!Array.isArray(descriptions)) return null;
+  const lines = descriptions.filter(isObject).map((line) => ({
+    label: getProductQuantityLabel(line),
+    description: text(line.description),
+    price: text(line.price),
+    total: text(line.total),
+  }));
+  // A ticket is never delivered without lines, so an empty list means they were not sent along.
+  return lines.length > 0 ? lines : null;
+}
+
+/** The receipt of a delivery, from the ticket the app holds; a pure function of its inputs. */
+export function buildReceipt({ ticket, driverName, signature, deliveredAt }: ReceiptInput): Receipt {
+  const summary = deliverySummary(ticket);
+  return {
+    requisition: ticket.id,
+    number: text(ticket.number),
+    client: isObject(ticket.client) ? text(ticket.client.name) : '',
+    deliveredAt: deliveredAt.toISOString(),
+    lines: receiptLines(ticket.descriptions),
+    subtotal: summary.subtotal,
+    discount: text(ticket.discount),
+    total: text(ticket.total),
+    driverName: driverName ?? '',
+    signature,
+  };
+}
