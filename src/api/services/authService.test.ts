@@ -2,6 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { API, authService, store } from '@/api';
 import { deferred, startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { receipts, registerQueuedDeliveries, type Receipt } from '@/receipts';
 import { cacheKeys, getToken, storage } from '@/storage';
 
 let server: LocalServer;
@@ -20,7 +21,10 @@ beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  log.mockRestore();
+  registerQueuedDeliveries(undefined);
+});
 
 const signIn = () =>
   store.dispatch(
@@ -92,6 +96,38 @@ describe('sign-out reply', () => {
     server.handle(() => ({ body: [{ id: 2 }] }));
     await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 2 }]);
   });
+
+  test.each`
+    outcome      | status | queued | kept
+    ${'success'} | ${200} | ${[]}  | ${[]}
+    ${'success'} | ${200} | ${[2]} | ${[2]}
+    ${'failure'} | ${500} | ${[]}  | ${[1, 2]}
+  `(
+    'a sign-out $outcome with deliveries queued for $queued keeps the receipts of $kept',
+    async ({ status, queued, kept }) => {
+      const receipt = (requisition: number) =>
+        ({
+          requisition,
+          number: `T-${requisition}`,
+          client: '',
+          deliveredAt: new Date().toISOString(),
+          total: '1.00',
+        }) as Receipt;
+      await receipts.save(1, receipt(10));
+      await receipts.save(2, receipt(20));
+      registerQueuedDeliveries({
+        listQueued: async (driver) => (queued.includes(driver) ? [{ requisition: 99, signedAt: '' }] : []),
+      });
+      await storage.save(cacheKeys.authToken, 'secret-token-1');
+      server.handle(() => ({ status, body: {} }));
+
+      await signOut();
+
+      const stillThere: number[] = [];
+      for (const driver of [1, 2]) if ((await receipts.list(driver)).length > 0) stillThere.push(driver);
+      expect(stillThere).toEqual(kept);
+    },
+  );
 
   test('a failed sign-out keeps the token', async () => {
     await storage.save(cacheKeys.authToken, 'secret-token-1');

@@ -1,5 +1,6 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
+import { removeReceiptsAtSignOut } from '@/receipts/deviceReceipts';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
 
 import { apiBaseQuery } from '../baseQuery';
@@ -38,6 +39,7 @@ export const authService = createApi({
       query: () => ({ url: '/auth/logout', method: 'POST' }),
       transformResponse: (reply: unknown) => {
         removeAllCacheData();
+        removeReceiptsAtSignOut();
         return { response: reply };
       },
     }),

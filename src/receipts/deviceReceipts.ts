@@ -1,0 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { hasQueued } from './queuedDeliveries';
+import { ReceiptStore } from './receiptStore';
+
+/** The app's receipts, on the device's own store (outside the cache, which a rejected token clears). */
+export const receipts = new ReceiptStore({ store: AsyncStorage });
+
+/**
+ * At sign-out: every driver's receipts go, except while that driver still has deliveries to send.
+ * Started and not waited for, like the cache's own clearing; the returned promise is for tests.
+ */
+export function removeReceiptsAtSignOut(): Promise<void> {
+  return receipts
+    .removeAll(hasQueued)
+    .catch((error: unknown) => console.warn('Receipts removal failed', error));
+}
