@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Counter } from '@/components/Counter';
+import { holdTypedValue } from '@/components/CounterValue';
 import { renderWithKit } from '@/test-utils';
 
 const disabled = (part: 'minus' | 'plus') =>
@@ -45,5 +46,83 @@ describe('Counter', () => {
     const { rerender } = await renderWithKit(<Counter testID="boxes" value={1} />);
     await rerender(<Counter testID="boxes" value={4} />);
     expect(screen.getByTestId('boxes-value')).toHaveTextContent('4');
+  });
+});
+
+describe('Counter with a typed value', () => {
+  test.each`
+    typed    | min  | max          | expected
+    ${'20'}  | ${0} | ${17}        | ${{ value: 17, heldTo: 17 }}
+    ${'17'}  | ${0} | ${17}        | ${{ value: 17 }}
+    ${'007'} | ${0} | ${17}        | ${{ value: 7 }}
+    ${'0'}   | ${0} | ${17}        | ${{ value: 0 }}
+    ${'-5'}  | ${0} | ${17}        | ${{ value: 5 }}
+    ${'1 2'} | ${0} | ${undefined} | ${{ value: 12 }}
+    ${'1'}   | ${2} | ${17}        | ${{ value: 2 }}
+    ${'9'}   | ${0} | ${0}         | ${{ value: 0, heldTo: 0 }}
+    ${''}    | ${0} | ${17}        | ${undefined}
+    ${'abc'} | ${0} | ${17}        | ${undefined}
+  `('"$typed" between $min and $max is $expected', ({ typed, min, max, expected }) => {
+    expect(holdTypedValue(typed, min, max)).toEqual(expected);
+  });
+
+  async function typeInto(text: string, confirm: 'submitEditing' | 'blur') {
+    await fireEvent.press(screen.getByTestId('boxes-value-edit'));
+    const input = screen.getByTestId('boxes-value-input');
+    expect(input.props.keyboardType).toBe('number-pad');
+    expect(input.props.value).toBe('3');
+    await fireEvent.changeText(input, text);
+    await fireEvent(input, confirm);
+  }
+
+  test.each(['submitEditing', 'blur'] as const)(
+    'a tap opens a number field; %s confirms the value held to the limit',
+    async (confirm) => {
+      const onValueTyped = jest.fn();
+      const onChange = jest.fn();
+      await renderWithKit(
+        <Counter
+          testID="boxes"
+          value={3}
+          max={5}
+          typedMax={17}
+          onChange={onChange}
+          onValueTyped={onValueTyped}
+        />,
+      );
+      await typeInto('20', confirm);
+
+      expect(onValueTyped.mock.calls).toEqual([[{ value: 17, heldTo: 17 }]]);
+      expect(onChange).not.toHaveBeenCalled();
+      expect(screen.queryByTestId('boxes-value-input')).toBeNull();
+      expect(screen.getByTestId('boxes-value')).toHaveTextContent('3');
+    },
+  );
+
+  test('the done key and the blur that follows it confirm once', async () => {
+    const onValueTyped = jest.fn();
+    await renderWithKit(<Counter testID="boxes" value={3} max={5} onValueTyped={onValueTyped} />);
+    await fireEvent.press(screen.getByTestId('boxes-value-edit'));
+    const input = screen.getByTestId('boxes-value-input');
+    await fireEvent.changeText(input, '4');
+    const { onSubmitEditing, onBlur } = input.props;
+    await act(async () => {
+      onSubmitEditing();
+      onBlur();
+    });
+    expect(onValueTyped.mock.calls).toEqual([[{ value: 4 }]]);
+  });
+
+  test('confirming the shown value or nothing readable reports nothing', async () => {
+    const onValueTyped = jest.fn();
+    await renderWithKit(<Counter testID="boxes" value={3} max={5} onValueTyped={onValueTyped} />);
+    await typeInto('3', 'submitEditing');
+    await typeInto('', 'blur');
+    expect(onValueTyped).not.toHaveBeenCalled();
+  });
+
+  test('without a handler the value is plain text', async () => {
+    await renderWithKit(<Counter testID="boxes" value={3} max={5} onChange={jest.fn()} />);
+    expect(screen.queryByTestId('boxes-value-edit')).toBeNull();
   });
 });

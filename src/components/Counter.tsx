@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/controls';
+import { CounterValue, type TypedValue } from '@/components/CounterValue';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 
@@ -13,6 +14,10 @@ export type CounterProps = {
   max?: number;
   /** Told -1 for "-" and 1 for "+". */
   onChange?: (step: -1 | 1) => void;
+  /** With it the value can be typed: told the typed value, held to `min` and `typedMax` (else `max`). */
+  onValueTyped?: (typed: TypedValue) => void;
+  /** The most a typed value may be, where it differs from the buttons' `max`. */
+  typedMax?: number;
   /** Prefix of the test ids: `${testID}-minus`, `${testID}-value`, `${testID}-plus`. */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -21,7 +26,16 @@ export type CounterProps = {
 const isNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
 /** Minus, value, plus; it never changes the value itself. */
-export function Counter({ value, min = 0, max, onChange, testID, style }: CounterProps) {
+export function Counter({
+  value,
+  min = 0,
+  max,
+  onChange,
+  onValueTyped,
+  typedMax,
+  testID,
+  style,
+}: CounterProps) {
   const low = isNumber(min) ? min : 0;
   const shown = isNumber(value) ? value : undefined;
   // Without a readable value neither step can be judged safe, except "+" with no maximum at all.
@@ -41,9 +55,20 @@ export function Counter({ value, min = 0, max, onChange, testID, style }: Counte
       >
         -
       </Button>
-      <Text testID={id('value')} align="center" style={styles.value}>
-        {shown ?? ''}
-      </Text>
+      {onValueTyped ? (
+        <CounterValue
+          testID={id('value')}
+          value={shown}
+          min={low}
+          max={isNumber(typedMax) ? typedMax : isNumber(max) ? max : undefined}
+          onValueTyped={onValueTyped}
+          style={styles.value}
+        />
+      ) : (
+        <Text testID={id('value')} align="center" style={styles.value}>
+          {shown ?? ''}
+        </Text>
+      )}
       <Button
         testID={id('plus')}
         status="basic"

@@ -220,3 +220,57 @@ describe('ProductItem look', () => {
     expect(screen.getByText('Pieza')).toBeOnTheScreen();
   });
 });
+
+describe('ProductItem typed counts', () => {
+  async function type(counter: 'boxes' | 'pieces', text: string) {
+    await fireEvent.press(byId(`${counter}-value-edit`));
+    const input = byId(`${counter}-value-input`);
+    await fireEvent.changeText(input, text);
+    await fireEvent(input, 'submitEditing');
+  }
+  const held = () => screen.queryByTestId('product-7-held');
+
+  // 17 boxes of 12 and 5 loose pieces in stock (209 pieces).
+  test.each`
+    case                                   | steps                                 | boxes | pieces | notice                     | picked
+    ${'20 boxes of 17: held to 17'}        | ${[['boxes', '20']]}                  | ${17} | ${0}   | ${'Máximo disponible: 17'} | ${204}
+    ${'17 boxes fit: no notice'}           | ${[['boxes', '17']]}                  | ${17} | ${0}   | ${null}                    | ${204}
+    ${'pieces first, then 17 boxes'}       | ${[['pieces', '9'], ['boxes', '17']]} | ${16} | ${9}   | ${'Máximo disponible: 16'} | ${201}
+    ${'30 pieces: held below one box'}     | ${[['pieces', '30']]}                 | ${0}  | ${11}  | ${'Máximo disponible: 11'} | ${11}
+    ${'17 boxes, then 9 pieces of 5 left'} | ${[['boxes', '17'], ['pieces', '9']]} | ${17} | ${5}   | ${'Máximo disponible: 5'}  | ${209}
+    ${'down again by typing'}              | ${[['boxes', '20'], ['boxes', '2']]}  | ${2}  | ${0}   | ${null}                    | ${24}
+  `('$case', async ({ steps, boxes, pieces, notice, picked }) => {
+    const submit = await renderCard({ storeInventory: record(209) });
+    for (const [counter, text] of steps) await type(counter, text);
+
+    expect(value('boxes')).toBe(boxes);
+    expect(value('pieces')).toBe(pieces);
+    if (notice) expect(held()).toHaveTextContent(notice);
+    else expect(held()).toBeNull();
+    await press('submit');
+    expect(submit).toHaveBeenCalledWith({ id: 40, product: 7, store: 3, quantity: picked });
+  });
+
+  test('a step with the buttons takes the notice away', async () => {
+    await renderCard({ storeInventory: record(209) });
+    await type('boxes', '20');
+    await press('boxes-minus');
+    expect(held()).toBeNull();
+    expect(value('boxes')).toBe(16);
+  });
+
+  test('an edited line without a stock record can be typed down, never up', async () => {
+    await renderCard({ exist: true, quantity: 30, storeInventory: undefined });
+    await type('boxes', '5');
+    expect(value('boxes')).toBe(2);
+    expect(held()).toHaveTextContent('Máximo disponible: 2');
+    await type('boxes', '1');
+    expect(value('boxes')).toBe(1);
+    expect(value('pieces')).toBe(6);
+  });
+
+  test('an adding card offers no typing until it has a stock record', async () => {
+    await renderCard({ storeInventory: undefined });
+    expect(screen.queryByTestId('product-7-boxes-value-edit')).toBeNull();
+  });
+});

@@ -1,9 +1,10 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { Id, PickedQuantity, Product, StockRecord } from '@/api/types';
 import { Button, Card } from '@/components/controls';
 import { Counter } from '@/components/Counter';
+import type { TypedValue } from '@/components/CounterValue';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 import { computePickLimits } from '@/utils/quantity';
@@ -33,6 +34,24 @@ export type ProductItemProps = {
 
 const wholeOrZero = (value: unknown) =>
   Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : 0;
+
+/** How long the card says that a typed value was brought down to the maximum. */
+const HELD_NOTICE_MS = 3000;
+
+/**
+ * The most that can be typed into each counter: what the buttons could reach, never past the stock and
+ * never fewer loose pieces than a box holds. Without a stock record a counter can only go down, as with
+ * the buttons.
+ */
+export function typedLimits(
+  limits: ReturnType<typeof computePickLimits>,
+  perBox: number,
+): { boxes: number; pieces: number } {
+  const { totalAvailable, pickedBoxes, pickedPieces, maxBoxes } = limits;
+  if (totalAvailable === undefined) return { boxes: pickedBoxes, pieces: pickedPieces };
+  const piecesRoom = Math.min(perBox - 1, totalAvailable - pickedBoxes * perBox);
+  return { boxes: Math.max(maxBoxes, pickedBoxes), pieces: Math.max(piecesRoom, pickedPieces) };
+}
 
 /**
  * The pick as the screen receives it, keys in the order id, product, store, quantity; `store` is left
@@ -76,12 +95,30 @@ export const ProductItem = memo(function ProductItem({
   const unit = product.product_unit_measurement?.description ?? '';
   const testID = `product-${product.id}`;
 
+  const [heldTo, setHeldTo] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (heldTo === undefined) return;
+    const timer = setTimeout(() => setHeldTo(undefined), HELD_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [heldTo]);
+
   const change = (delta: number) => {
     const next = picked + delta;
     // The counters' own limits keep a step in range; never let a stray one go below nothing.
     if (delta === 0 || next < 0) return;
+    setHeldTo(undefined);
     setPicked(next);
     onPickedChange?.(product.id, next);
+  };
+
+  const typed = limits.totalAvailable === undefined && !exist ? undefined : typedLimits(limits, perBox);
+  const typeBoxes = ({ value, heldTo: held }: TypedValue) => {
+    change((value - limits.pickedBoxes) * perBox);
+    setHeldTo(held);
+  };
+  const typePieces = ({ value, heldTo: held }: TypedValue) => {
+    change(value - limits.pickedPieces);
+    setHeldTo(held);
   };
 
   const submit = () => {
@@ -107,6 +144,8 @@ export const ProductItem = memo(function ProductItem({
                 value={limits.pickedBoxes}
                 max={limits.maxBoxes}
                 onChange={(step) => change(step * perBox)}
+                onValueTyped={typed && perBox > 0 ? typeBoxes : undefined}
+                typedMax={typed?.boxes}
               />
             </View>
             {perBox > 1 ? (
@@ -119,12 +158,19 @@ export const ProductItem = memo(function ProductItem({
                   value={limits.pickedPieces}
                   max={limits.maxPieces}
                   onChange={(step) => change(step)}
+                  onValueTyped={typed ? typePieces : undefined}
+                  typedMax={typed?.pieces}
                 />
               </View>
             ) : null}
           </View>
         ) : null}
       </View>
+      {heldTo !== undefined ? (
+        <Text category="label" color={Colors.danger} align="center" testID={`${testID}-held`}>
+          {`Máximo disponible: ${heldTo}`}
+        </Text>
+      ) : null}
       <View style={styles.footer}>
         <View style={styles.availability}>
           <Text category="label" font="bold">
