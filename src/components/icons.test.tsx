@@ -28,6 +28,7 @@ test('the pack holds exactly the icons the app names', () => {
       'save',
       'arrow-circle-right',
       'checkmark',
+      'clock',
     ].sort(),
   );
 });

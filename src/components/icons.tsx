@@ -3,6 +3,7 @@ import ArrowCircleRight from 'react-native-eva-icons/icons/ArrowCircleRight';
 import Calendar from 'react-native-eva-icons/icons/Calendar';
 import Car from 'react-native-eva-icons/icons/Car';
 import Checkmark from 'react-native-eva-icons/icons/Checkmark';
+import Clock from 'react-native-eva-icons/icons/Clock';
 import CloseCircle from 'react-native-eva-icons/icons/CloseCircle';
 import Edit from 'react-native-eva-icons/icons/Edit';
 import Eye from 'react-native-eva-icons/icons/Eye';
@@ -82,6 +83,7 @@ const icons = {
   save: Save,
   'arrow-circle-right': ArrowCircleRight,
   checkmark: Checkmark,
+  clock: Clock,
 } satisfies Record<string, SvgIcon>;
 
 export type AppIconName = keyof typeof icons;

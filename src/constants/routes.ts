@@ -7,6 +7,7 @@ export const Routes = {
   home: {
     tab: 'HomeTab',
     home: 'HomeScreen',
+    todayDeliveries: 'TodayDeliveriesScreen',
   },
   driverShiplaod: {
     tab: 'DriverShiploadTab',

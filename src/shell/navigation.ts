@@ -16,6 +16,7 @@ export type RootSignedOutParams = {
 
 export type HomeStackParams = {
   HomeScreen: undefined;
+  TodayDeliveriesScreen: undefined;
 };
 
 export type DriverShiploadStackParams = {

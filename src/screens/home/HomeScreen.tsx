@@ -8,7 +8,7 @@ import { Title } from '@/components/Title';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { MainHeader } from '@/screens/home/MainHeader';
-import { navigateToTab } from '@/shell/navigation';
+import { navigateTo, navigateToTab } from '@/shell/navigation';
 
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
@@ -45,6 +45,15 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
             onPress={() => navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list)}
           >
             Mis Tickets
+          </Button>
+          <Button
+            style={styles.button}
+            size="giant"
+            appearance="outline"
+            accessoryLeft={(props) => <Icon {...props} name="clock" />}
+            onPress={() => navigateTo(navigation, Routes.home.todayDeliveries)}
+          >
+            Entregas de hoy
           </Button>
         </View>
       </View>

@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Routes } from '@/constants/routes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { TodayDeliveriesScreen } from '@/screens/home/TodayDeliveriesScreen';
+import { HeaderLogo } from '@/shell/HeaderLogo';
 import type { HomeStackParams } from '@/shell/navigation';
 
 const Stack = createNativeStackNavigator<HomeStackParams>();
@@ -10,6 +12,11 @@ export function HomeStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name={Routes.home.home} component={HomeScreen} />
+      <Stack.Screen
+        name={Routes.home.todayDeliveries}
+        component={TodayDeliveriesScreen}
+        options={{ headerShown: true, headerTitleAlign: 'center', headerTitle: () => <HeaderLogo /> }}
+      />
     </Stack.Navigator>
   );
 }
