@@ -91,7 +91,7 @@ export function CounterValue({ value, min, max, onValueTyped, testID, style }: C
 
 const styles = StyleSheet.create({
   input: {
-    minWidth: 44,
+    width: 48,
     paddingVertical: 2,
     textAlign: 'center',
     fontFamily: Fonts.InterRegular,
