@@ -1,8 +1,8 @@
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { LazyRootNavigator, loadNavigator } from '@/shell/lazyNavigator';
+import { loadNavigator, RootNavigatorEntry } from '@/shell/lazyNavigator';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { runStartup } from '@/shell/startup';
 import { cacheKeys, storage } from '@/storage';
@@ -40,12 +40,7 @@ export function LoadingScreen() {
     );
   });
 
-  if (startupDone)
-    return (
-      <Suspense fallback={empty}>
-        <LazyRootNavigator isLogged={tokenStored} />
-      </Suspense>
-    );
+  if (startupDone) return <RootNavigatorEntry isLogged={tokenStored} fallback={empty} />;
   if (fontsLoaded) return <SplashScreen />;
   return empty;
 }

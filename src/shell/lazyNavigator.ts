@@ -1,25 +1,20 @@
-import { lazy } from 'react';
+import { createElement, type ComponentProps, type ReactElement } from 'react';
+
+import { RootNavigator } from '@/shell/RootNavigator';
 
 type NavigatorModule = typeof import('@/shell/RootNavigator');
 
-const RETRY_MS = 1000;
+const navigator: NavigatorModule = { RootNavigator };
 
-let loading: Promise<NavigatorModule> | undefined;
-
-/**
- * The navigation and every screen behind it come in a second bundle on the web, so the splash does
- * not wait for them. A failed fetch (a dropped connection) is tried again until it arrives.
- */
+/** On phones the navigation is in the one bundle: nothing to fetch (the web twin fetches it). */
 export function loadNavigator(): Promise<NavigatorModule> {
-  loading ??= new Promise<NavigatorModule>((resolve) => {
-    const attempt = () =>
-      import('@/shell/RootNavigator').then(resolve, (err: unknown) => {
-        console.warn('No se pudo cargar la navegación; se intenta de nuevo', err);
-        setTimeout(attempt, RETRY_MS);
-      });
-    attempt();
-  });
-  return loading;
+  return Promise.resolve(navigator);
 }
 
-export const LazyRootNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.RootNavigator })));
+/** The navigation itself; the fallback is the web twin's, shown there while its bundle arrives. */
+export function RootNavigatorEntry({
+  fallback: _fallback,
+  ...props
+}: ComponentProps<typeof RootNavigator> & { fallback: ReactElement }) {
+  return createElement(RootNavigator, props);
+}

@@ -7,7 +7,7 @@ test('a failed load of the navigation is retried, and every caller gets the one 
     if (failures-- > 0) throw new Error('network down');
     return { RootNavigator: () => null };
   });
-  const { loadNavigator } = await import('@/shell/lazyNavigator');
+  const { loadNavigator } = await import('@/shell/lazyNavigator.web');
 
   let loaded: unknown;
   const first = loadNavigator().then((m) => (loaded = m));
