@@ -7,11 +7,13 @@ import { cacheKeys, storage } from '@/storage';
 const server = localApiServer();
 
 // Statuses that may carry a body; 1xx, 204, 205 and 304 cannot, and 3xx with a Location would be followed.
+// A 407 is the proxy's to answer: `fetch` reports it as a failure without a reply, as the Fetch standard says.
 const status = fc.oneof(
   fc.integer({ min: 200, max: 203 }),
   fc.integer({ min: 206, max: 299 }),
   fc.constantFrom(300, 303, 307),
-  fc.integer({ min: 400, max: 599 }),
+  fc.integer({ min: 400, max: 406 }),
+  fc.integer({ min: 408, max: 599 }),
 );
 
 const jsonBody = fc.oneof(

@@ -10,6 +10,8 @@ export type ApiRequest = {
   method?: 'GET' | 'POST' | 'PATCH' | 'DELETE';
   params?: QueryParams;
   data?: unknown;
+  /** Extra headers for this request alone. */
+  headers?: Record<string, string>;
 };
 
 // Commas stay literal so that id lists read "4,9,15" on the wire.
