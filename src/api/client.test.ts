@@ -59,6 +59,17 @@ describe('bearer token', () => {
   });
 });
 
+test("a request's own headers are sent beside the client's", async () => {
+  await storage.save(cacheKeys.authToken, 'token-a');
+  await request({ url: '/loads', method: 'POST', data: { a: 1 }, headers: { 'Idempotency-Key': 'k-1' } });
+  expect(server.received[0].headers).toMatchObject({
+    'idempotency-key': 'k-1',
+    authorization: 'Bearer token-a',
+    'content-type': 'application/json',
+  });
+  expect(server.received[0].body).toBe('{"a":1}');
+});
+
 describe('successful replies are reduced to their body', () => {
   test.each<[string, Reply, unknown]>([
     ['JSON object', { body: { id: 3, total: '12.50' } }, { id: 3, total: '12.50' }],
