@@ -1,17 +1,15 @@
-import { yupResolver } from '@hookform/resolvers/yup';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Controller, FormProvider, useForm, type Control, type FieldValues } from 'react-hook-form';
 import { TextInput, View } from 'react-native';
-import * as yup from 'yup';
 
 import { Button } from '@/components/controls';
 import { ErrorMessage } from '@/components/ErrorMessage';
 import { renderWithKit } from '@/test-utils';
 
-const schema = yup.object({ username: yup.string().required('El usuario es requerido') });
+const rules = { required: 'El usuario es requerido' };
 
 function Form({ viaControl = false }: { viaControl?: boolean }) {
-  const form = useForm({ defaultValues: { username: '' }, resolver: yupResolver(schema), mode: 'all' });
+  const form = useForm({ defaultValues: { username: '' }, mode: 'all' });
   const message = viaControl ? (
     <ErrorMessage name="username" control={form.control as unknown as Control<FieldValues>} />
   ) : (
@@ -23,6 +21,7 @@ function Form({ viaControl = false }: { viaControl?: boolean }) {
         <Controller
           control={form.control}
           name="username"
+          rules={rules}
           render={({ field }) => (
             <TextInput
               testID="username"

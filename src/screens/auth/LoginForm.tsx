@@ -1,4 +1,3 @@
-import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
 import { Controller, FormProvider, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,7 +13,6 @@ import { initialLoginValues, LoginSchema, type LoginValues } from '@/screens/aut
 export function LoginForm() {
   const form = useForm<LoginValues>({
     defaultValues: initialLoginValues,
-    resolver: yupResolver(LoginSchema),
     // Validate on every change and on leaving a field, as well as on submit.
     mode: 'all',
   });
@@ -44,6 +42,7 @@ export function LoginForm() {
         <Controller
           control={form.control}
           name="username"
+          rules={LoginSchema.username}
           render={({ field }) => (
             <Input
               testID="username"
@@ -64,6 +63,7 @@ export function LoginForm() {
         <Controller
           control={form.control}
           name="password"
+          rules={LoginSchema.password}
           render={({ field }) => (
             <Input
               testID="password"

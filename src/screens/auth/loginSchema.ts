@@ -1,4 +1,4 @@
-import * as yup from 'yup';
+import type { RegisterOptions } from 'react-hook-form';
 
 export const errorMsg = {
   required: 'Este campo es requerido.',
@@ -10,11 +10,13 @@ export type LoginValues = {
   rememberme: boolean;
 };
 
-// Required means not empty: values are not trimmed, so spaces pass. `rememberme` is carried, never asked.
-export const LoginSchema = yup.object({
-  username: yup.string().required(errorMsg.required),
-  password: yup.string().required(errorMsg.required),
-  rememberme: yup.boolean().required(),
-});
+/**
+ * The form library's own rules for each asked field. Required means not empty: values are not
+ * trimmed, so spaces pass. `rememberme` is carried, never asked, so it has no rule.
+ */
+export const LoginSchema = {
+  username: { required: errorMsg.required },
+  password: { required: errorMsg.required },
+} satisfies { [Field in 'username' | 'password']: RegisterOptions<LoginValues, Field> };
 
 export const initialLoginValues: LoginValues = { username: '', password: '', rememberme: true };
