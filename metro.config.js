@@ -12,6 +12,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// Expo inlines EXPO_PUBLIC_* values into the transformed modules, but Metro's shared transform cache
+// is not keyed on them, so a build could carry an earlier build's server address. Keyed on them, each
+// build bakes the values it was given (or the defaults, when none are given).
+const publicEnv = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${JSON.stringify(publicEnv)}`;
+
 const STAND_IN = path.join(__dirname, 'src', 'platform', 'unusedWebGestures.web.js');
 const GESTURES = path.join('node_modules', 'react-native-gesture-handler', 'lib', 'module');
 // The two modules that import those handlers, and what they import them as.

@@ -155,14 +155,7 @@ export class BenchContext {
       if (project !== 'app') args.push(`bench/${project}`);
       const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
       delete env.EXPO_PUBLIC_API_URL;
-      if (apiUrl) {
-        env.EXPO_PUBLIC_API_URL = apiUrl;
-        // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle built from the
-        // shared cache can carry another build's address. One cache per address (under TMPDIR,
-        // where Metro keeps it) cannot.
-        env.TMPDIR = path.join(os.tmpdir(), 'driver-bench-metro', apiUrl.replace(/[^a-z0-9]+/gi, '_'));
-        fs.mkdirSync(env.TMPDIR, { recursive: true });
-      }
+      if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
       done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(async () => {
         // The app's build step after the export, for the app and the fixture that loads its fonts.
         if (project !== 'blank') await finishWebExport(outDir);
@@ -213,7 +206,7 @@ export class BenchContext {
   refServer(): Promise<RefServer> {
     if (!this.serverPromise) {
       this.serverPromise = (async () => {
-        // The same port from run to run keeps the per-address build cache warm.
+        // The same port from run to run keeps the build cache, which is keyed on the address, warm.
         const port = (await portIsFree(PREFERRED_SERVER_PORT)) ? PREFERRED_SERVER_PORT : await freePort();
         const dbPath = path.join(this.work, 'bench.sqlite');
         const logFile = path.join(this.work, 'server.log');

@@ -63,21 +63,16 @@ async function main() {
 
     const outDir = path.join(work, 'web');
     console.log(`Building the web app against ${apiUrl} ...`);
-    // --clear: Metro's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier build.
-    const build = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_API_URL: apiUrl,
-          EXPO_PUBLIC_HTTP_TIMEOUT_MS: '5000',
-        },
-        stdio: 'inherit',
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      cwd: root,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_HTTP_TIMEOUT_MS: '5000',
       },
-    );
+      stdio: 'inherit',
+    });
     if (build.status !== 0) throw new Error('The web export failed.');
     await finishWebExport(outDir);
 
