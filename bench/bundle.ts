@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { kb, times, type BenchContext, type Row } from './lib';
 import { bytesPerSource, packageOf, sourcePieces, type SourceMap } from './sourceMap';
 
-export const BUNDLE_BUDGET = 4;
+export const BUNDLE_BUDGET = 3.8;
 
 /** The JavaScript and CSS the browser loads at start, without the source-map comment. */
 function bundleFiles(exportDir: string): string[] {

@@ -259,3 +259,7 @@ export async function apiLogin(
   if (!body.auth_token) throw new Error('The sign-in reply holds no auth_token.');
   return body.auth_token;
 }
+
+/** "min / median / max" of a series, in milliseconds. */
+export const spread = (values: number[]) =>
+  `${ms(Math.min(...values))} / ${ms(median(values))} / ${ms(Math.max(...values))}`;

@@ -4,16 +4,18 @@
  */
 import os from 'node:os';
 
+import * as android from './android';
 import * as bundle from './bundle';
 import { BenchContext, type Row } from './lib';
 import * as list from './list';
 import * as search from './search';
+import * as signin from './signin';
 import * as start from './start';
 import * as table from './table';
 
 type Bench = { run: (ctx: BenchContext) => Promise<Row[]> };
 
-const BENCHES: Record<string, Bench> = { bundle, start, search, list, table };
+const BENCHES: Record<string, Bench> = { bundle, android, start, signin, search, list, table };
 
 function printTable(rows: Row[]) {
   const head = ['Figure', 'Budget', 'Measured', 'Reference', 'Ratio', 'Result'];

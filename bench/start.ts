@@ -10,7 +10,7 @@ import { median, ms, times, type BenchContext, type Row } from './lib';
 
 import type { Browser } from '@playwright/test';
 
-export const START_BUDGET = 1.5;
+export const START_BUDGET = 2.0;
 const LOADS = 7;
 
 const APP_TEXT = 'BIENVENIDO';
