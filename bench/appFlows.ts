@@ -83,3 +83,37 @@ export async function mountedCards(page: Page): Promise<number> {
     `[...document.querySelectorAll('[data-testid^="product-"]')].filter((e) => /^product-\\d+$/.test(e.dataset.testid)).length`,
   ) as Promise<number>;
 }
+
+/**
+ * Resolves, once the page has been quiet for `quietMs` after an element matching `selector`
+ * appeared, with the page-clock times of that element's first appearance and of the last change to
+ * the document before the quiet: when what the action drew settled. Start it before the action.
+ */
+export function whenSettled(
+  page: Page,
+  selector: string,
+  quietMs = 500,
+  timeoutMs = TIMEOUT,
+): Promise<{ firstAt: number; settledAt: number }> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const selector = ${JSON.stringify(selector)};
+    const started = performance.now();
+    let firstAt;
+    let lastChange = started;
+    const observer = new MutationObserver(() => {
+      lastChange = performance.now();
+      if (firstAt === undefined && document.querySelector(selector)) firstAt = lastChange;
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    const check = (now) => {
+      if (firstAt !== undefined && now - lastChange >= ${quietMs}) {
+        observer.disconnect();
+        resolve({ firstAt, settledAt: lastChange });
+      } else if (now - started > ${timeoutMs}) {
+        observer.disconnect();
+        reject(new Error('Not settled in time: ' + selector));
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<{ firstAt: number; settledAt: number }>;
+}

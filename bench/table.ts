@@ -1,14 +1,28 @@
 /**
  * A long table: the load list with 500 more open loads, seeded through the server's HTTP API as a
- * driver would create them. Time from the tap on the loads tab to the first and the last row drawn,
- * and frames and long tasks while scrolling to the end. Report only, no budget.
+ * driver would create them. Time from the tap on the loads tab until the list has settled (the
+ * page quiet for half a second after its first row), the longest task meanwhile, and frames and
+ * long tasks while scrolling to the end.
  */
-import { INPUT_MARKS_SCRIPT, loadsTab, marks, signIn, whenDrawn } from './appFlows';
+import { INPUT_MARKS_SCRIPT, loadsTab, marks, signIn, whenSettled } from './appFlows';
 import { LONG_TASKS_SCRIPT, newPage, profileBySource, scriptLookup, scrollToEnd } from './browser';
-import { apiLogin, median, ms, notMeasured, percentile, type BenchContext, type Row } from './lib';
+import {
+  apiLogin,
+  median,
+  ms,
+  notMeasured,
+  percentile,
+  spread,
+  times,
+  type BenchContext,
+  type Row,
+} from './lib';
 import { NAMED_PRODUCTS } from './products';
 
 export const SEEDED_LOADS = 500;
+export const SETTLE_BUDGET_MS = 600;
+export const TASK_BUDGET_MS = 60;
+const SETTLE_RUNS = 5;
 const SEED_CONCURRENCY = 8;
 
 type StockRecord = { id: number; product: number; store: { id: number }; available_quantity: number };
@@ -68,35 +82,55 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     await page.addInitScript(LONG_TASKS_SCRIPT);
     await signIn(page, baseUrl);
 
-    const first = whenDrawn(page, '[data-testid="table-row-0"]');
-    const last = whenDrawn(page, `[data-testid="table-row-${loads - 1}"]`);
-    // Where the drawing's time goes, by source file.
+    // The first opening is profiled (where the drawing's time goes, by source file) and left out
+    // of the figures; each later one follows a fresh load of the page, still signed in.
     const cdp = await context.newCDPSession(page);
-    let rowsDrawn!: Promise<[{ at: number; frame: number }, { at: number; frame: number }]>;
-    const cpu = await profileBySource(
-      cdp,
-      async () => {
+    const settle: number[] = [];
+    const firsts: number[] = [];
+    const longestTasks: number[] = [];
+    let rowsInPage = 0;
+    for (let i = 0; i <= SETTLE_RUNS; i++) {
+      if (i > 0) {
+        await page.goto(baseUrl);
+        await page.getByText('Vendedor:').first().waitFor({ timeout: 30_000 });
+      }
+      let settled!: Promise<{ firstAt: number; settledAt: number }>;
+      const open = async () => {
+        settled = whenSettled(page, '[data-testid="table-row-0"]');
         await loadsTab(page).click();
-        rowsDrawn = Promise.all([first, last]);
-        await rowsDrawn;
-      },
-      scriptLookup(dir),
-    );
-    const [firstRow, lastRow] = await rowsDrawn;
-    console.log('Drawing the load list, CPU self time by source (ms):');
-    for (const [source, spent] of cpu.filter(([s]) => s !== '(idle)').slice(0, 8))
-      console.log(`  ${spent.toFixed(0).padStart(5)}  ${source}`);
-    const tapped = (await marks(page)).pointerDown.filter((t) => t <= firstRow.at).pop();
-    if (tapped === undefined) throw new Error('The tap on the loads tab was not seen.');
+        await settled;
+      };
+      if (i === 0) {
+        const cpu = await profileBySource(cdp, open, scriptLookup(dir));
+        console.log('Drawing the load list, CPU self time by source (ms):');
+        for (const [source, spent] of cpu.filter(([s]) => s !== '(idle)').slice(0, 8))
+          console.log(`  ${spent.toFixed(0).padStart(5)}  ${source}`);
+        continue;
+      }
+      await open();
+      const { firstAt, settledAt } = await settled;
+      const tapped = (await marks(page)).pointerDown.filter((t) => t <= firstAt).pop();
+      if (tapped === undefined) throw new Error('The tap on the loads tab was not seen.');
+      const tasks = (
+        (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[]
+      ).filter((t) => t.start + t.duration >= tapped && t.start <= settledAt);
+      settle.push(settledAt - tapped);
+      firsts.push(firstAt - tapped);
+      longestTasks.push(Math.max(0, ...tasks.map((t) => t.duration)));
+      rowsInPage = (await page.evaluate(
+        `document.querySelectorAll('[data-testid^="table-row-"]').length`,
+      )) as number;
+    }
     const request = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.name.includes('/driver-shploads/all')).map((e) => e.duration).pop()`,
     )) as number | undefined;
-    const drawn = lastRow.frame - tapped;
-    const firstDrawn = firstRow.frame - tapped;
-    const drawTasks = (
-      (await page.evaluate('window.__bench.longTasks')) as { start: number; duration: number }[]
-    ).filter((t) => t.start >= tapped && t.start <= lastRow.frame);
-    const longestDraw = Math.max(0, ...drawTasks.map((t) => t.duration));
+    const round = (v: number[]) => v.map((x) => Math.round(x)).join(', ');
+    console.log(
+      `Load list of ${loads} loads, ms from the tap: settled ${round(settle)}; first row ${round(firsts)}; ` +
+        `longest task ${round(longestTasks)}; ${rowsInPage} rows in the document` +
+        (request !== undefined ? `; list request ${ms(request)}` : ''),
+    );
+    const longestDraw = median(longestTasks);
 
     await page.waitForTimeout(500);
     const scroll = await scrollToEnd(page, '[data-testid="table-row-0"]', {
@@ -104,11 +138,7 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     });
     const longest = Math.max(0, ...scroll.longTasks.map((t) => t.duration));
     const rows = await page.evaluate(`document.querySelectorAll('[data-testid^="table-row-"]').length`);
-    console.log(
-      `Load list of ${loads} loads: first row ${ms(firstDrawn)}, last row ${ms(drawn)} after the tap` +
-        (request !== undefined ? ` (list request ${ms(request)})` : '') +
-        `; ${rows} rows in the document; longest task meanwhile ${ms(longestDraw)}`,
-    );
+    console.log(`After scrolling to the end: ${rows} rows in the document`);
     console.log(
       `Scroll to the end: ${scroll.reachedEnd ? 'reached' : 'NOT reached'} in ${ms(scroll.durationMs)}, ${scroll.frames.length} frames, ` +
         `median ${ms(median(scroll.frames), 1)}, p95 ${ms(percentile(scroll.frames, 95), 1)}, max ${ms(Math.max(...scroll.frames), 1)}; ` +
@@ -116,20 +146,20 @@ export async function run(ctx: BenchContext): Promise<Row[]> {
     );
     return [
       {
-        figure: `Load list of ${loads} loads, drawn`,
-        budget: 'none',
-        measured: `first row ${ms(firstDrawn)}, all ${ms(drawn)}`,
-        reference: `longest task ${ms(longestDraw)}${request !== undefined ? `, request ${ms(request)}` : ''}`,
-        ratio: '',
-        status: 'report',
+        figure: `Load list of ${loads} loads, settled (min / median / max of ${SETTLE_RUNS})`,
+        budget: `≤ ${SETTLE_BUDGET_MS} ms, tasks ≤ ${TASK_BUDGET_MS} ms`,
+        measured: spread(settle),
+        reference: `first row ${ms(median(firsts))}, longest task ${ms(longestDraw)} (max ${ms(Math.max(...longestTasks))})`,
+        ratio: times(median(settle) / SETTLE_BUDGET_MS) + ' of budget',
+        status: median(settle) <= SETTLE_BUDGET_MS && longestDraw <= TASK_BUDGET_MS ? 'ok' : 'missed',
       },
       {
         figure: `Load list of ${loads} loads, scrolled`,
-        budget: 'none',
+        budget: `tasks ≤ ${TASK_BUDGET_MS} ms`,
         measured: `${ms(scroll.durationMs)}, longest task ${ms(longest)}`,
         reference: `frames p95 ${ms(percentile(scroll.frames, 95), 1)}, max ${ms(Math.max(...scroll.frames), 1)}`,
         ratio: '',
-        status: 'report',
+        status: longest <= TASK_BUDGET_MS ? 'ok' : 'missed',
       },
     ];
   } finally {

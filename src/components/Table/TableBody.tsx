@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Icon } from '@/components/controls';
+import { RowSlot, RowWindow, useDrawnRows } from '@/components/Table/rowWindow';
 import { matchHighlight } from '@/components/Table/rules';
 import { TableRow } from '@/components/Table/TableRow';
 import type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
@@ -16,26 +16,7 @@ export type TableBodyProps<Row extends TableRowData> = {
   onDelete?: (row: Row) => void;
 };
 
-/** Rows drawn at once; a longer table draws the rest in steps, so its first rows show without waiting. */
-export const FIRST_ROWS = 25;
-export const ROWS_PER_STEP = 50;
-
-/**
- * How many of `total` rows to draw: all of a short table; of a long one, the first rows now and
- * more at each later frame, until all are drawn. Drawing 500 rows in one go holds the screen for
- * over a second.
- */
-function useRowsInSteps(total: number): number {
-  const [shown, setShown] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (shown >= total) return;
-    // A frame apart: on the web the texts' layout reports queue up as timers, and a step waiting
-    // behind all of them would hold the rest of the table back.
-    const next = requestAnimationFrame(() => setShown((n) => n + ROWS_PER_STEP));
-    return () => cancelAnimationFrame(next);
-  }, [shown, total]);
-  return Math.min(shown, total);
-}
+export { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/rowWindow';
 
 /** The rows in order, then the add button when the screen can add. */
 export function TableBody<Row extends TableRowData>({
@@ -47,23 +28,26 @@ export function TableBody<Row extends TableRowData>({
   onDelete,
 }: TableBodyProps<Row>) {
   const rows = Array.isArray(data) ? data : [];
-  const shown = useRowsInSteps(rows.length);
+  const shown = useDrawnRows(rows.length);
   return (
     <View>
-      {rows.slice(0, shown).map((row, index) =>
-        row && typeof row === 'object' ? (
-          // Id and position together, so rows sharing an id stay distinct.
-          <TableRow
-            key={`${row.id}-${index}`}
-            row={row}
-            index={index}
-            colSettings={colSettings}
-            highlight={matchHighlight(row, highlights)}
-            onEdit={onEdit}
-            onDelete={onDelete}
-          />
-        ) : null,
-      )}
+      <RowWindow>
+        {rows.slice(0, shown).map((row, index) =>
+          row && typeof row === 'object' ? (
+            // Id and position together, so rows sharing an id stay distinct.
+            <RowSlot key={`${row.id}-${index}`} index={index}>
+              <TableRow
+                row={row}
+                index={index}
+                colSettings={colSettings}
+                highlight={matchHighlight(row, highlights)}
+                onEdit={onEdit}
+                onDelete={onDelete}
+              />
+            </RowSlot>
+          ) : null,
+        )}
+      </RowWindow>
       {onAddNewItem ? (
         <View style={styles.addArea}>
           <Button
