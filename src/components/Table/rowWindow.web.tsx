@@ -8,7 +8,7 @@ export const ROWS_PER_STEP = 50;
 
 // A row not yet near the view keeps its place at about a row's height; it is drawn once it comes
 // within this distance of the visible part of the scrolling view around the table.
-const ROW_ESTIMATE = 40;
+const ROW_ESTIMATE = 36;
 const MARGIN_PX = 1200;
 
 type Registry = {
