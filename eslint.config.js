@@ -31,8 +31,13 @@ module.exports = defineConfig([
   {
     // Playwright fixtures hand values on with a function named `use`, which is no React hook;
     // Journeys run in Node, where dynamic environment reads are fine.
-    files: ['e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts'],
+    files: ['e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts', 'bench/**/*.ts', 'build/**/*.{ts,js}'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // The build's own CommonJS modules run in Node (Metro's resolver, Babel steps, stand-ins).
+    files: ['build/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
   {
     // Screens draw through the kit, so the toolkit can be swapped behind it.

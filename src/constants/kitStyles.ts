@@ -1,6 +1,6 @@
-import packed from '@/constants/kitStyles.json';
-import type { PackedKitStyles } from '@/constants/kitStylesSource';
+import packed from '../../build/kit-styles/start.generated.json';
 
+import type { PackedKitStyles } from '../../build/kit-styles/source';
 import type { StyleProviderProps } from '@ui-kitten/components/theme/style/styleProvider.component';
 
 type KitStyles = StyleProviderProps['styles'];
@@ -27,7 +27,7 @@ export function unpackKitStyles({ pairs, values, components }: PackedKitStyles):
 }
 
 /**
- * The toolkit's light styles, processed at build time by `scripts/kit-styles.ts`. At start only
+ * The toolkit's light styles, processed at build time by `build/kit-styles/generate.ts`. At start only
  * those the splash draws; `kitStylesRest.ts` adds the others when the navigation loads, before
  * any component that needs them is drawn.
  */

@@ -1,7 +1,7 @@
-// Stands in on the web for the toolkit's theme entry as its components import it (see
-// metro.config.js). The same members come from their own modules, less `ApplicationProvider`: it
-// processes the whole style mapping at run time, with its own processor and deep-merge library,
-// where the app hands `StyleProvider` styles processed at build time. Used, it fails loudly.
+// Stands in for the toolkit's theme entry as its components import it (see build/resolver.js). The
+// same members come from their own modules, less `ApplicationProvider`: it processes the whole style
+// mapping at run time, with its own processor and deep-merge library, where the app hands the
+// toolkit styles processed at build time. Used, it fails loudly.
 module.exports = {
   get ModalService() {
     return require('@ui-kitten/components/theme/modal/modal.service').ModalService;
@@ -31,6 +31,6 @@ module.exports = {
     return require('@ui-kitten/components/theme/theme/theme.service').useTheme;
   },
   get ApplicationProvider() {
-    throw new Error('ApplicationProvider is not in the web build (see metro.config.js).');
+    throw new Error('ApplicationProvider is not in this build (see build/resolver.js).');
   },
 };

@@ -1,9 +1,9 @@
 import { mapping } from '@eva-design/eva';
 import { SchemaProcessor } from '@eva-design/processor';
 
-import packed from '@/constants/kitStyles.json';
 import { kitStyles } from '@/constants/kitStylesRest';
-import packedRest from '@/constants/kitStylesRest.json';
+
+import packedRest from './rest.generated.json';
 import {
   KIT_COMPONENTS,
   LATER_KIT_COMPONENTS,
@@ -11,7 +11,8 @@ import {
   processKitStyles,
   START_KIT_COMPONENTS,
   UNUSED_STATUSES,
-} from '@/constants/kitStylesSource';
+} from './source';
+import packed from './start.generated.json';
 
 const processed = new SchemaProcessor().process(mapping) as Record<
   string,
@@ -19,7 +20,7 @@ const processed = new SchemaProcessor().process(mapping) as Record<
 >;
 
 describe('precomputed toolkit styles', () => {
-  test('the committed files match what the installed toolkit produces (else run scripts/kit-styles.ts)', () => {
+  test('the committed files match what the installed toolkit produces (else run build/kit-styles/generate.ts)', () => {
     expect(packed).toEqual(processKitStyles(START_KIT_COMPONENTS));
     expect(packedRest).toEqual(processKitStyles(LATER_KIT_COMPONENTS));
     expect(Object.keys(packed.components)).toEqual(['Text']);

@@ -6,7 +6,7 @@ const config = require('../metro.config.js');
 
 const root = path.resolve(__dirname, '..');
 const gestures = path.join(root, 'node_modules', 'react-native-gesture-handler', 'lib', 'module');
-const STAND_IN = path.join(root, 'src', 'platform', 'unusedWebGestures.web.js');
+const STAND_IN = path.join(root, 'build', 'stand-ins', 'unused-web-gestures.js');
 
 function resolve(origin: string, moduleName: string, platform: string) {
   const passedOn: string[] = [];
@@ -47,28 +47,30 @@ describe('the web build leaves out the gesture handlers no screen uses', () => {
       '../web_hammer/PanGestureHandler',
       'android',
     ],
-    ['another module', path.join(root, 'src', 'app', 'App.tsx'), './web_hammer/NodeManager', 'web'],
+    ['another module', path.join(root, 'src', 'shell', 'App.tsx'), './web_hammer/NodeManager', 'web'],
   ])('%s resolves as usual', (_, origin, name, platform) => {
     expect(resolve(origin, name, platform).passedOn).toEqual([name]);
   });
 
   test('the stand-in fails loudly if a handler it replaces is ever made', async () => {
-    const standIn = await import('../src/platform/unusedWebGestures.web.js');
+    const standIn = await import('./stand-ins/unused-web-gestures.js');
     expect(() => new standIn.default()).toThrow('not in the web build');
     expect(() => standIn.getHandler()).toThrow('not in the web build');
   });
 });
 
-describe('the web build takes lighter forms of two libraries', () => {
+describe('the builds take lighter forms of two libraries', () => {
   const kitten = path.join(root, 'node_modules', '@ui-kitten', 'components');
-  const KITTEN_STAND_IN = path.join(root, 'src', 'platform', 'kittenTheme.web.js');
+  const KITTEN_STAND_IN = path.join(root, 'build', 'stand-ins', 'kitten-theme.js');
 
   test.each([
-    [path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme'],
-    [path.join(kitten, 'ui', 'input', 'input.component.js'), '../../theme'],
-    [path.join(kitten, 'ui', 'popover', 'popover.component.js'), '../../theme/'],
-  ])('%s importing the theme entry %s gets the stand-in', (origin, name) => {
-    expect(resolve(origin, name, 'web')).toEqual({
+    [path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme', 'web'],
+    [path.join(kitten, 'ui', 'input', 'input.component.js'), '../../theme', 'web'],
+    [path.join(kitten, 'ui', 'popover', 'popover.component.js'), '../../theme/', 'web'],
+    [path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme', 'android'],
+    [path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme', 'ios'],
+  ])('%s importing the theme entry %s gets the stand-in (%s)', (origin, name, platform) => {
+    expect(resolve(origin, name, platform)).toEqual({
       result: { type: 'sourceFile', filePath: KITTEN_STAND_IN },
       passedOn: [],
     });
@@ -82,7 +84,6 @@ describe('the web build takes lighter forms of two libraries', () => {
       'web',
     ],
     ['the theme entry inside the theme folder', path.join(kitten, 'index.js'), './theme', 'web'],
-    ['a phone build', path.join(kitten, 'ui', 'text', 'text.component.js'), '../../theme', 'ios'],
     ['the app itself', path.join(root, 'src', 'test-utils.tsx'), '@ui-kitten/components', 'web'],
   ])('%s resolves as usual', (_, origin, name, platform) => {
     expect(resolve(origin, name, platform).passedOn).toEqual([name]);
@@ -113,8 +114,8 @@ describe('the web build takes lighter forms of two libraries', () => {
     }
     expect([...getters.map((g) => g[1]), 'ApplicationProvider'].sort()).toEqual(entryNames);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const standIn = require('../src/platform/kittenTheme.web.js');
+    const standIn = require('./stand-ins/kitten-theme.js');
     expect(Object.keys(standIn).sort()).toEqual(entryNames);
-    expect(() => standIn.ApplicationProvider).toThrow('not in the web build');
+    expect(() => standIn.ApplicationProvider).toThrow('not in this build');
   });
 });

@@ -1,8 +1,8 @@
 // Stands in on the web for the gesture package's handlers the app has no use for (see
-// metro.config.js): the legacy hammer.js ones, which only run after
+// build/resolver.js): the legacy hammer.js ones, which only run after
 // `enableLegacyWebImplementation(true)`, and those of gestures no screen has. Used, it fails loudly.
 function notBundled() {
-  throw new Error('This gesture handler is not in the web build (see metro.config.js).');
+  throw new Error('This gesture handler is not in the web build (see build/resolver.js).');
 }
 
 export default class UnusedWebGestureHandler {
