@@ -142,11 +142,11 @@ export class BenchContext {
   }
 
   /**
-   * A web export with source maps, built once per (project, API address): the repo root's app or
-   * one of the fixtures.
+   * A web export with source maps, built once per (project, API address, build tricks left out):
+   * the repo root's app or one of the fixtures.
    */
-  exportWeb(project: 'app' | Fixture, apiUrl?: string): Promise<string> {
-    const key = `${project} ${apiUrl ?? ''}`;
+  exportWeb(project: 'app' | Fixture, apiUrl?: string, tricksOff: string[] = []): Promise<string> {
+    const key = `${project} ${apiUrl ?? ''} ${tricksOff.join(',')}`;
     let done = this.exports.get(key);
     if (!done) {
       const name = `${project}-${this.exports.size}`;
@@ -156,6 +156,8 @@ export class BenchContext {
       const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
       delete env.EXPO_PUBLIC_API_URL;
       if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
+      delete env.BUILD_TRICKS_OFF;
+      if (tricksOff.length) env.BUILD_TRICKS_OFF = tricksOff.join(',');
       done = runCommand('npx', args, { env, logFile: path.join(this.work, `${name}.log`) }).then(async () => {
         // The app's build step after the export, for the app and the fixture that loads its fonts.
         if (project !== 'blank') await finishWebExport(outDir);

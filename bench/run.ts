@@ -12,10 +12,13 @@ import * as search from './search';
 import * as signin from './signin';
 import * as start from './start';
 import * as table from './table';
+import * as tricks from './tricks';
 
 type Bench = { run: (ctx: BenchContext) => Promise<Row[]> };
 
-const BENCHES: Record<string, Bench> = { bundle, android, start, signin, search, list, table };
+const BENCHES: Record<string, Bench> = { bundle, android, start, signin, search, list, table, tricks };
+// Run only when named: it builds the app once per trick.
+const DEFAULT = Object.keys(BENCHES).filter((name) => name !== 'tricks');
 
 function printTable(rows: Row[]) {
   const head = ['Figure', 'Budget', 'Measured', 'Reference', 'Ratio', 'Result'];
@@ -42,7 +45,7 @@ async function main() {
     console.error(`Unknown benchmark: ${unknown.join(', ')}. Known: ${Object.keys(BENCHES).join(', ')}.`);
     process.exit(2);
   }
-  const chosen = names.length ? names : Object.keys(BENCHES);
+  const chosen = names.length ? names : DEFAULT;
   const ctx = new BenchContext();
   const rows: Row[] = [];
   let broken = false;
