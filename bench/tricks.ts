@@ -7,8 +7,8 @@ import { gzipSize } from './bundle';
 import { kb, median, ms, type BenchContext, type Row } from './lib';
 import { coldLoad } from './start';
 
-const TRICKS = ['gestures', 'kitten-theme', 'rtk-browser', 'member-imports'];
-const LOADS = 7;
+const TRICKS = ['gestures', 'kitten-theme', 'member-imports'];
+const LOADS = Number(process.env.BENCH_LOADS) || 7;
 const APP_TEXT = 'BIENVENIDO';
 
 export const KEEP_KB = 10;

@@ -28,13 +28,6 @@ const KITTEN = path.join(root, 'node_modules', '@ui-kitten', 'components');
 const KITTEN_THEME_ENTRY = path.join(KITTEN, 'theme');
 const KITTEN_THEME_STAND_IN = path.join(STAND_INS, 'kitten-theme.js');
 
-// RTK Query as its browser build, as its package's "browser" export names it; Metro takes the older
-// build that the package's folder stubs point at.
-const RTK_QUERY_BROWSER = new Map([
-  ['@reduxjs/toolkit/query', 'dist/query/rtk-query.browser.mjs'],
-  ['@reduxjs/toolkit/query/react', 'dist/query/react/rtk-query-react.browser.mjs'],
-]);
-
 const off = new Set((process.env.BUILD_TRICKS_OFF ?? '').split(',').filter(Boolean));
 
 /** The rewrite for one request, or undefined to resolve it as usual. */
@@ -47,10 +40,7 @@ function rewrite(context, moduleName, platform) {
     path.resolve(from, moduleName) === KITTEN_THEME_ENTRY
   )
     return KITTEN_THEME_STAND_IN;
-  if (platform !== 'web') return undefined;
-  const rtk = !off.has('rtk-browser') && RTK_QUERY_BROWSER.get(moduleName);
-  if (rtk) return path.join(root, 'node_modules', '@reduxjs', 'toolkit', rtk);
-  if (off.has('gestures')) return undefined;
+  if (platform !== 'web' || off.has('gestures')) return undefined;
   for (const [importer, unused] of GESTURE_IMPORTERS)
     if (context.originModulePath.endsWith(importer) && unused.test(moduleName)) return GESTURES_STAND_IN;
   return undefined;

@@ -59,7 +59,7 @@ describe('the web build leaves out the gesture handlers no screen uses', () => {
   });
 });
 
-describe('the builds take lighter forms of two libraries', () => {
+describe('the builds take the toolkit theme entry without its run-time processor', () => {
   const kitten = path.join(root, 'node_modules', '@ui-kitten', 'components');
   const KITTEN_STAND_IN = path.join(root, 'build', 'stand-ins', 'kitten-theme.js');
 
@@ -87,16 +87,6 @@ describe('the builds take lighter forms of two libraries', () => {
     ['the app itself', path.join(root, 'src', 'test-utils.tsx'), '@ui-kitten/components', 'web'],
   ])('%s resolves as usual', (_, origin, name, platform) => {
     expect(resolve(origin, name, platform).passedOn).toEqual([name]);
-  });
-
-  test.each([
-    ['@reduxjs/toolkit/query', 'rtk-query.browser.mjs'],
-    ['@reduxjs/toolkit/query/react', 'rtk-query-react.browser.mjs'],
-  ])('%s is its browser build on the web', (name, file) => {
-    const { result } = resolve(path.join(root, 'src', 'api', 'store.ts'), name, 'web');
-    expect(path.basename(result.filePath)).toBe(file);
-    expect(fs.existsSync(result.filePath)).toBe(true);
-    expect(resolve(path.join(root, 'src', 'api', 'store.ts'), name, 'android').passedOn).toEqual([name]);
   });
 
   test('the stand-in gives every member of the entry from its own module, and refuses the provider', () => {

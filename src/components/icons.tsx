@@ -90,7 +90,7 @@ export type AppIconName = keyof typeof icons;
 
 export const appIconNames = Object.keys(icons) as AppIconName[];
 
-// The pack registered at start holds no drawings until this module has loaded.
+// The pack registered at start holds no drawings until this module has loaded (RootNavigator loads it).
 Object.assign(
   AppIconsPack.icons,
   Object.fromEntries(Object.entries(icons).map(([name, Svg]) => [name, provider(Svg)])) as Record<

@@ -3,7 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo } from 'react';
 
-// What only the signed-in and signed-out screens need, loaded with them rather than at start.
+// What only the signed-in and signed-out screens need, loaded with them rather than at start. The
+// order holds because these modules load before any screen below is drawn: `icons` fills in the
+// drawings of the icon pack `App` registered at start, `kitStylesRest` adds the other toolkit
+// styles to the object `App` handed the styles provider, and `inactiveScreens` sets how inactive
+// screens are kept. Nothing else fills those objects.
 import '@/shell/inactiveScreens';
 import '@/components/icons';
 import '@/constants/kitStylesRest';
