@@ -10,6 +10,7 @@ export const ROWS_PER_STEP = 50;
 // within this distance of the visible part of the scrolling view around the table.
 const ROW_ESTIMATE = 36;
 const MARGIN_PX = 1200;
+const ROWS_PER_FRAME = 8;
 
 type Registry = {
   /** Calls `show` once `place` nears the view; the returned function stops watching. */
@@ -35,15 +36,25 @@ function scrollerOf(node: Element | null): Element | null {
 
 function createRegistry(): Registry {
   const waiting = new Map<Element, () => void>();
+  const due: (() => void)[] = [];
+  let frame: number | undefined;
   let observer: IntersectionObserver | undefined;
+  // A few rows a frame: a fast fling brings dozens near at once, and drawing them in one go would
+  // hold the page up.
+  const drawSome = () => {
+    frame = undefined;
+    for (const show of due.splice(0, ROWS_PER_FRAME)) show();
+    if (due.length) frame = requestAnimationFrame(drawSome);
+  };
   const reveal = (entries: IntersectionObserverEntry[]) => {
     for (const entry of entries) {
       if (!entry.isIntersecting) continue;
       observer?.unobserve(entry.target);
       const show = waiting.get(entry.target);
       waiting.delete(entry.target);
-      show?.();
+      if (show) due.push(show);
     }
+    if (due.length && frame === undefined) frame = requestAnimationFrame(drawSome);
   };
   return {
     watch(place, show) {
@@ -66,7 +77,10 @@ function createRegistry(): Registry {
       });
       // The slots registered before this effect ran: a parent's effects run after its children's.
       for (const place of waiting.keys()) observer.observe(place);
-      return () => observer?.disconnect();
+      return () => {
+        observer?.disconnect();
+        if (frame !== undefined) cancelAnimationFrame(frame);
+      };
     },
   };
 }
