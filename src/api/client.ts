@@ -138,7 +138,7 @@ export const API = {
   async request<T = unknown>(req: ApiRequest): Promise<{ data: T }> {
     let reply: Reply;
     try {
-      reply = await transmit(await authorize(outgoingOf(req, this.defaults)), this.defaults);
+      reply = await transmit(await authorize(outgoingOf(req, API.defaults)), API.defaults);
     } catch (failure) {
       throw shapeFailure(failure);
     }
