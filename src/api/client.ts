@@ -121,7 +121,8 @@ async function transmit(outgoing: OutgoingRequest, defaults: ClientDefaults): Pr
         }, limit)
       : undefined;
   try {
-    const res = await send(outgoing.url, { ...outgoing, signal: controller.signal });
+    const { url, ...init } = outgoing;
+    const res = await send(url, { ...init, signal: controller.signal });
     const text = await res.text();
     return { status: res.status, statusText: res.statusText, data: parseBody(text) };
   } catch (failure) {
