@@ -16,7 +16,7 @@ const PAGE_STYLE = `
 
 /** The signature pad on phones: a canvas in a web view that reports the drawing after each stroke. */
 export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>(function SignatureView(
-  { onSignature, onClear, style, testID = 'signature-pad' },
+  { onSignature, onBegin, onClear, style, testID = 'signature-pad' },
   ref,
 ) {
   const canvas = useRef<SignatureViewRef>(null);
@@ -31,6 +31,8 @@ export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>
         imageType="image/png"
         // Each finished stroke asks the page for the drawing, which answers with onOK.
         onEnd={() => canvas.current?.readSignature()}
+        onBegin={onBegin}
+        // The page answers a blank pad with onEmpty instead, so no blank signature is reported.
         onOK={onSignature}
         onClear={onClear}
       />

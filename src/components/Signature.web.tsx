@@ -8,16 +8,16 @@ export type { SignatureViewHandle, SignatureViewProps };
 
 /** The signature pad in the browser: a canvas under `signature_pad`, reporting after each stroke. */
 export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>(function SignatureView(
-  { onSignature, onClear, style, testID = 'signature-pad' },
+  { onSignature, onBegin, onClear, style, testID = 'signature-pad' },
   ref,
 ) {
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const padRef = useRef<SignaturePad | null>(null);
   // The handlers may change between draws; the pad's listeners always call the latest.
-  const handlers = useRef({ onSignature, onClear });
+  const handlers = useRef({ onSignature, onBegin, onClear });
   useEffect(() => {
-    handlers.current = { onSignature, onClear };
-  }, [onSignature, onClear]);
+    handlers.current = { onSignature, onBegin, onClear };
+  }, [onSignature, onBegin, onClear]);
 
   const size = useRef<{ width: number; height: number } | null>(null);
 
@@ -37,7 +37,7 @@ export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>
     pad.clear();
     if (strokes.length > 0) {
       pad.fromData(strokes);
-      handlers.current.onSignature(pad.toDataURL('image/png'));
+      if (!pad.isEmpty()) handlers.current.onSignature(pad.toDataURL('image/png'));
     }
   }, []);
 
@@ -46,10 +46,16 @@ export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>
     if (!canvas) return;
     const pad = new SignaturePad(canvas);
     padRef.current = pad;
-    const report = () => handlers.current.onSignature(pad.toDataURL('image/png'));
+    // A stroke with no point on the canvas leaves it blank: nothing to report.
+    const report = () => {
+      if (!pad.isEmpty()) handlers.current.onSignature(pad.toDataURL('image/png'));
+    };
+    const begin = () => handlers.current.onBegin?.();
+    pad.addEventListener('beginStroke', begin);
     pad.addEventListener('endStroke', report);
     fit();
     return () => {
+      pad.removeEventListener('beginStroke', begin);
       pad.removeEventListener('endStroke', report);
       pad.off();
       padRef.current = null;

@@ -7,8 +7,10 @@ export type SignatureViewHandle = {
 };
 
 export type SignatureViewProps = {
-  /** Told the signature as a PNG data URL after every stroke, by the pad itself. */
+  /** Told the signature as a PNG data URL after every stroke, by the pad itself; never for a blank pad. */
   onSignature: (signature: string) => void;
+  /** Told when a finger (or the mouse) starts a stroke on the pad. */
+  onBegin?: () => void;
   /** Told when the drawing has been wiped. */
   onClear: () => void;
   style?: StyleProp<ViewStyle>;

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
@@ -55,8 +55,12 @@ async function openDelivery(item: Requisition = listed, routing: Routing = {}) {
 const deliveries = () => server.calls().filter((c) => c.path === '/requisitions/delivery');
 const buttonsShown = () => screen.queryByText('Limpiar') !== null || screen.queryByText('Entregar') !== null;
 
+/** A finger comes down on the signature area (the touch the responder system sees first). */
 async function showPad() {
-  await fireEvent(screen.getByTestId('signature-box'), 'pressIn');
+  // Testing Library asks the handler whether the view takes touches before firing it: both inside act.
+  await act(async () => {
+    await fireEvent(screen.getByTestId('signature-area'), 'startShouldSetResponder');
+  });
   await settle();
 }
 
@@ -91,7 +95,7 @@ describe('the delivery sheet', () => {
     await openDelivery();
     expect(screen.getByText('ÁREA DE FIRMA')).toBeOnTheScreen();
     expect(screen.getByText('Click para continuar')).toBeOnTheScreen();
-    expect(screen.queryByTestId('signature-pad')).toBeNull();
+    expect(buttonsShown()).toBe(false);
 
     await showPad();
     expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull();
@@ -107,6 +111,29 @@ describe('the delivery sheet', () => {
     // The pad stays; the box does not come back.
     expect(screen.getByTestId('signature-pad')).toBeOnTheScreen();
     expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull();
+    expect(deliveries()).toEqual([]);
+  });
+
+  test('a stroke that starts on the box opens the pad and counts as the signature', async () => {
+    await openDelivery();
+    // The pad lies under the box, so the first touch reaches it and starts a stroke there.
+    await drawStroke();
+    expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    await press(screen.getByText('Entregar'));
+    await until(() => expect(deliveries()).toHaveLength(1));
+    expect(deliveries()[0]!.body).toEqual({ requisition: 11, signature: signaturePage.drawing() });
+  });
+
+  test('a stroke that leaves the pad blank brings no buttons, so nothing can be sent', async () => {
+    await openDelivery();
+    await act(async () => {
+      signaturePage.post('BEGIN');
+      signaturePage.post('END');
+    });
+    await until(() => expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull());
+    await settle();
+    expect(buttonsShown()).toBe(false);
     expect(deliveries()).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useDeliveryRequisitionMutation } from '@/api';
 import {
@@ -61,41 +61,59 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
         </View>
       </View>
       <Table data={[deliverySummary(item)]} colSettings={columns} />
-      {signature ? (
-        <View style={styles.buttons}>
-          <Button
-            style={styles.button}
-            size="small"
-            appearance="outline"
-            status="info"
-            accessoryLeft={(props) => <Icon {...props} name="trash-2" />}
-            onPress={() => pad.current?.clear()}
-          >
-            Limpiar
-          </Button>
-          <Button
-            style={styles.button}
-            size="small"
-            appearance="outline"
-            status="success"
-            accessoryLeft={(props) => <Icon {...props} name="save" />}
-            onPress={send}
-          >
-            Entregar
-          </Button>
+      {/* The row keeps its place while hidden, so the pad below never moves under the finger. */}
+      <View
+        style={[styles.buttons, !signature && styles.hidden]}
+        pointerEvents={signature ? 'auto' : 'none'}
+        aria-hidden={!signature}
+        testID="signature-buttons"
+      >
+        <Button
+          style={styles.button}
+          size="small"
+          appearance="outline"
+          status="info"
+          disabled={!signature}
+          accessoryLeft={(props) => <Icon {...props} name="trash-2" />}
+          onPress={() => pad.current?.clear()}
+        >
+          Limpiar
+        </Button>
+        <Button
+          style={styles.button}
+          size="small"
+          appearance="outline"
+          status="success"
+          disabled={!signature}
+          accessoryLeft={(props) => <Icon {...props} name="save" />}
+          onPress={send}
+        >
+          Entregar
+        </Button>
+      </View>
+      <View
+        style={styles.area}
+        testID="signature-area"
+        // Touch down anywhere on the area, not release; never claims the touch, which the pad draws with.
+        onStartShouldSetResponder={() => {
+          setPadShown(true);
+          return false;
+        }}
+      >
+        {/* The pad is there from the start, under the box, so the stroke that opens it is drawn. */}
+        <View style={styles.frame}>
+          <SignatureView
+            ref={pad}
+            onBegin={() => setPadShown(true)}
+            onSignature={setSignature}
+            onClear={() => setSignature('')}
+          />
         </View>
-      ) : null}
-      <View style={styles.area}>
-        {padShown ? (
-          <View style={styles.frame}>
-            <SignatureView ref={pad} onSignature={setSignature} onClear={() => setSignature('')} />
-          </View>
-        ) : (
-          // Touch down, not release: the pad is there by the time the finger starts to draw.
-          <Pressable testID="signature-box" style={styles.box} onPressIn={() => setPadShown(true)}>
+        {padShown ? null : (
+          <View testID="signature-box" style={styles.box} pointerEvents="none">
             <Title align="center">ÁREA DE FIRMA</Title>
             <Text align="center">Click para continuar</Text>
-          </Pressable>
+          </View>
         )}
       </View>
     </View>
@@ -109,9 +127,11 @@ const styles = StyleSheet.create({
   date: { flex: 1 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: { flex: 1, marginHorizontal: 4 },
+  // The browser's own hiding, so the row is neither seen nor found while the signature is empty.
+  hidden: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
   area: { flex: 1, marginVertical: 10 },
   box: {
-    flex: 1,
+    ...StyleSheet.absoluteFillObject,
     backgroundColor: Colors.signatureBox,
     borderRadius: 20,
     alignItems: 'center',
