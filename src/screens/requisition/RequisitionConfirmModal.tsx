@@ -131,7 +131,11 @@ const styles = StyleSheet.create({
   hidden: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: { opacity: 0 } }),
   area: { flex: 1, marginVertical: 10 },
   box: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: Colors.signatureBox,
     borderRadius: 20,
     alignItems: 'center',
