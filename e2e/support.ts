@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { expect, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 
 export const apiUrl = () => must('E2E_API_URL');
 const adminKey = () => must('E2E_ADMIN_KEY');
@@ -111,4 +112,16 @@ export async function signIn(page: Page, username: string, password = DEMO_PASSW
   await page.getByTestId('@password/input').fill(password);
   await page.getByTestId('login-submit').click();
   await expect(page.getByText('Vendedor:')).toBeVisible();
+}
+
+/** The signature the reference server stored for a ticket, read from its database. */
+export function storedSignature(ticketId: number): string | null {
+  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT signature FROM requisitions WHERE id = ?').get(ticketId) as
+      { signature: string | null } | undefined;
+    return row?.signature ?? null;
+  } finally {
+    db.close();
+  }
 }

@@ -1,9 +1,7 @@
 import fs from 'node:fs';
 
-import Database from 'better-sqlite3';
-
 import { expect, test } from './fixtures';
-import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
+import { paths, requestsDuring, resetServer, serverAs, signIn, storedSignature } from './support';
 import {
   byId,
   byText,
@@ -45,18 +43,6 @@ async function openTicket(page: Page, clientName: string, id: number) {
   await swipeRow(page, await rowIndexOf(page, clientName), 'edit');
   await expect(byText(page, `TICKET: ${id}`)).toBeVisible();
   await expect(clientField(page)).toHaveValue(clientName);
-}
-
-/** The signature the reference server stored for a ticket, read from its database. */
-function storedSignature(ticketId: number): string | null {
-  const db = new Database(process.env.E2E_DB_PATH!, { readonly: true, fileMustExist: true });
-  try {
-    const row = db.prepare('SELECT signature FROM requisitions WHERE id = ?').get(ticketId) as
-      { signature: string | null } | undefined;
-    return row?.signature ?? null;
-  } finally {
-    db.close();
-  }
 }
 
 const openTickets = async () => (await serverAs('chofer1')).get<Ticket[]>('/requisitions/all?status=1');
