@@ -61,6 +61,7 @@ test('signature by touch: the stroke that opens the pad is drawn, the pad never 
   await openDelivery(page);
   const cdp = await page.context().newCDPSession(page);
   const canvas = byId(page, 'signature-pad').locator('canvas');
+  await expect(canvas).toBeVisible();
   const pad = await boxOf(canvas);
   // The pad fills most of the area below the (still hidden) button row.
   expect(pad.height).toBeGreaterThan(200);
