@@ -8,6 +8,7 @@ import { fontFamilyOf, type FontName } from '@/constants/fonts';
 import { formatValue, isValueType } from '@/utils/format';
 import { normalize } from '@/utils/normalize';
 
+import { MIN_FONT_SCALE } from './fitScale';
 import { fitProps } from './shrinkToFit';
 
 import type { StyleProp, TextStyle } from 'react-native';
@@ -65,8 +66,10 @@ export function Text({
       {...rest}
       // An explicit undefined would replace the toolkit's default category.
       {...(category !== undefined && { category })}
-      {...(fit && fitProps?.())}
+      // Money and numbers must never lose a digit: past the floor they wrap instead of being cut.
+      {...(fit && fitProps?.(type === 'money' || type === 'number' ? 'wrap' : 'shrink'))}
       adjustsFontSizeToFit={fit}
+      {...(fit && { minimumFontScale: MIN_FONT_SCALE })}
       numberOfLines={lines}
       style={[base, style]}
     >

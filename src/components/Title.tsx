@@ -33,5 +33,6 @@ export function Title({
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: Fonts.JomhuriaRegular, fontSize: normalize(40) },
+  // Never squeezed by a long list beside it in the same column: the heading keeps its size.
+  title: { fontFamily: Fonts.JomhuriaRegular, fontSize: normalize(40), flexShrink: 0 },
 });

@@ -1,5 +1,15 @@
-const MIN_FONT_PX = 7;
+import { MIN_FONT_SCALE, type FitKind } from './fitScale';
 
+/** What the fitting changed on a text, so that it can be undone before the next measure. */
+type Fitted = {
+  /** The font size the text's own style set inline ("" when it comes from a class). */
+  own: string;
+  /** The size the fitting last set, or null while the text has its own. */
+  set: string | null;
+  wrapped: boolean;
+};
+
+const fitted = new WeakMap<HTMLElement, Fitted>();
 const pending = new Set<HTMLElement>();
 let flushQueued = false;
 
@@ -12,30 +22,76 @@ function overflows(node: HTMLElement, range: Range): boolean {
   );
 }
 
-/**
- * All texts laid out since the last round, together: every text is read, then every font that must
- * shrink is set, and again for those still too big. Reading and setting one text after another would
- * lay the page out again for each text (a table of 500 rows has 2,500 of them).
- */
-function flush() {
-  flushQueued = false;
-  let nodes = [...pending].filter((node) => node.isConnected);
-  pending.clear();
-  const range = document.createRange();
-  const sizes = new Map(nodes.map((node) => [node, parseFloat(getComputedStyle(node).fontSize)]));
-  while (nodes.length > 0) {
-    const tooBig = nodes.filter((node) => sizes.get(node)! > MIN_FONT_PX && overflows(node, range));
-    for (const node of tooBig) {
-      const size = Math.max(MIN_FONT_PX, Math.floor(sizes.get(node)! * 0.92));
-      sizes.set(node, size);
-      node.style.fontSize = `${size}px`;
-    }
-    nodes = tooBig;
+/** Gives the text back its own size and lines, taking note of a size its component set since. */
+function restore(node: HTMLElement) {
+  let state = fitted.get(node);
+  if (!state) {
+    state = { own: node.style.fontSize, set: null, wrapped: false };
+    fitted.set(node, state);
+  } else if (node.style.fontSize !== (state.set ?? state.own)) {
+    state.own = node.style.fontSize;
+  }
+  node.style.fontSize = state.own;
+  state.set = null;
+  if (state.wrapped) {
+    for (const name of WRAP_STYLES) node.style.removeProperty(name);
+    state.wrapped = false;
   }
 }
 
+function setSize(node: HTMLElement, size: number) {
+  const value = `${size}px`;
+  node.style.fontSize = value;
+  fitted.get(node)!.set = value;
+}
+
+// Past the floor, a value wraps, breaking anywhere if it must, instead of ending in an ellipsis.
+const WRAP_STYLES = ['white-space', 'overflow-wrap', 'text-overflow', '-webkit-line-clamp'];
+function wrap(node: HTMLElement) {
+  node.style.setProperty('white-space', 'normal');
+  node.style.setProperty('overflow-wrap', 'anywhere');
+  node.style.setProperty('text-overflow', 'clip');
+  node.style.setProperty('-webkit-line-clamp', 'none');
+  fitted.get(node)!.wrapped = true;
+}
+
+/**
+ * All texts laid out since the last round, together: every text gets its own size back, then every
+ * one is read, then every font that must shrink is set, and again for those still too big. Reading and
+ * setting one text after another would lay the page out again for each text (a table of 500 rows has
+ * 2,500 of them). Starting from the own size lets a text grow back when its box has grown; the result
+ * depends only on the box, so a second round over the same box changes nothing and no loop starts.
+ */
+function flush() {
+  flushQueued = false;
+  const all = [...pending].filter((node) => node.isConnected);
+  pending.clear();
+  all.forEach(restore);
+  const range = document.createRange();
+  const own = new Map(all.map((node) => [node, parseFloat(getComputedStyle(node).fontSize)]));
+  const sizes = new Map(own);
+  const floor = (node: HTMLElement) => own.get(node)! * MIN_FONT_SCALE;
+  let nodes = all;
+  while (nodes.length > 0) {
+    const tooBig = nodes.filter((node) => sizes.get(node)! > floor(node) && overflows(node, range));
+    for (const node of tooBig) {
+      const size = Math.max(floor(node), Math.floor(sizes.get(node)! * 0.92));
+      sizes.set(node, size);
+      setSize(node, size);
+    }
+    nodes = tooBig;
+  }
+  const stillTooBig = all.filter(
+    (node) => node.dataset.fit === 'wrap' && sizes.get(node)! <= floor(node) && overflows(node, range),
+  );
+  stillTooBig.forEach(wrap);
+}
+
 const FIT_ATTRIBUTE = 'data-fit';
-const FIT_PROPS = { dataSet: { fit: 'shrink' } };
+const FIT_PROPS: Record<FitKind, object> = {
+  shrink: { dataSet: { fit: 'shrink' } },
+  wrap: { dataSet: { fit: 'wrap' } },
+};
 let watcher: ResizeObserver | undefined;
 
 function queue(node: Element) {
@@ -53,7 +109,7 @@ function fittedIn(node: Node): Element[] {
   return node.hasAttribute(FIT_ATTRIBUTE) ? [node, ...inside] : inside;
 }
 
-/** Watches the page for fitted texts, and each fitted text for a change of its size. */
+/** Watches the page for fitted texts, each fitted text for a change of its size, and each for a change of its content. */
 function watch() {
   if (watcher || typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return;
   const observer = new ResizeObserver((entries) => entries.forEach((entry) => queue(entry.target)));
@@ -62,20 +118,24 @@ function watch() {
     for (const record of records) {
       record.removedNodes.forEach((node) => fittedIn(node).forEach((el) => observer.unobserve(el)));
       record.addedNodes.forEach((node) => fittedIn(node).forEach((el) => observer.observe(el)));
+      // A new value in a box of the same size (a total that arrives) may no longer fit, or fit again.
+      const changed = record.target instanceof Element ? record.target : record.target.parentElement;
+      const owner = changed?.closest(`[${FIT_ATTRIBUTE}]`);
+      if (owner) queue(owner);
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   fittedIn(document.documentElement).forEach((el) => observer.observe(el));
 }
 
 /**
  * Browsers have no shrink-to-fit for text, so a fitted text that overflows its lines gets a smaller
- * font until it fits. It only ever shrinks: growing back would change the element's size and start
- * another round of layout. Fitted texts carry a data attribute; the page is watched for them and
- * each is watched for its size, so all the texts laid out in a frame are fitted together. (The
- * text's layout callback would measure each text in a task of its own, laying the page out again
- * for each: a table of 500 rows has 2,500 of them.)
+ * font until it fits, down to a readable floor, and back up to its own size when its box grows.
+ * Fitted texts carry a data attribute; the page is watched for them and each is watched for its
+ * size, so all the texts laid out in a frame are fitted together. (The text's layout callback would
+ * measure each text in a task of its own, laying the page out again for each: a table of 500 rows
+ * has 2,500 of them.)
  */
-export function fitProps(): object {
+export function fitProps(kind: FitKind): object {
   watch();
-  return FIT_PROPS;
+  return FIT_PROPS[kind];
 }

@@ -97,20 +97,25 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="load-detail-screen">
       <ActivityIndicator isLoading={retrieving || updating || deleting} />
       <Title align="center">{id !== undefined ? `Carga de bodega: ${id}` : 'Nueva carga de bodega'}</Title>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.fields}>
-          <View style={styles.client}>
-            <SelectClient
-              value={clientText}
-              onChangeText={setClientText}
-              onSelect={pickClient}
-              onBlur={() => setClientText(chosen.current?.name ?? '')}
-            />
-          </View>
-          <View style={styles.date}>
-            <DateField />
-          </View>
+      <View style={styles.fields}>
+        <View style={styles.client}>
+          <SelectClient
+            value={clientText}
+            onChangeText={setClientText}
+            onSelect={pickClient}
+            onBlur={() => setClientText(chosen.current?.name ?? '')}
+          />
         </View>
+        <View style={styles.date}>
+          <DateField />
+        </View>
+      </View>
+      {/* Only the lines scroll: the total and "Guardar" stay in view below them. */}
+      <ScrollView
+        style={styles.lines}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Table
           data={rows}
           colSettings={lineColumns}
@@ -121,30 +126,31 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
           onEdit={(row) => navigateTo(navigation, Routes.driverShiplaod.inventoryDetail, { item: row })}
           onDelete={removeLine}
         />
-        <Title type="money" align="center" testID="load-total">
-          {load?.total ?? ''}
-        </Title>
-        <View style={styles.actions}>
-          <Button
-            testID="load-save"
-            appearance="outline"
-            accessoryLeft={(props) => <Icon {...props} name="save" />}
-            onPress={save}
-          >
-            Guardar
-          </Button>
-        </View>
       </ScrollView>
+      <Title type="money" align="center" testID="load-total">
+        {load?.total ?? ''}
+      </Title>
+      <View style={styles.actions}>
+        <Button
+          testID="load-save"
+          appearance="outline"
+          accessoryLeft={(props) => <Icon {...props} name="save" />}
+          onPress={save}
+        >
+          Guardar
+        </Button>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
-  content: { paddingBottom: 20 },
+  lines: { flex: 1 },
+  content: { paddingBottom: 10 },
   // Above the table, so the client suggestions cover it.
   fields: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, zIndex: 10 },
   client: { flex: 2, marginRight: 8 },
   date: { flex: 1 },
-  actions: { alignItems: 'center', marginTop: 10 },
+  actions: { alignItems: 'center', marginTop: 10, marginBottom: 20 },
 });

@@ -22,15 +22,17 @@ export function MainHeader({ style }: MainHeaderProps) {
       <View style={[styles.header, style]}>
         <Image source={Images.headerBackground} style={styles.background} resizeMode="stretch" />
         <Image source={Images.logo} style={[styles.logo, { marginTop: insets.top }]} resizeMode="contain" />
-        <Button
-          testID="logout"
-          accessibilityLabel="Cerrar sesión"
-          style={[styles.logout, { top: insets.top }]}
-          size="large"
-          appearance="ghost"
-          accessoryLeft={(props) => <Icon {...props} name="log-out" fill={Colors.white} />}
-          onPress={() => logout()}
-        />
+        {/* As high as the logo and level with it, so the button sits on the logo's centre line. */}
+        <View style={[styles.logoutRow, { top: insets.top }]}>
+          <Button
+            testID="logout"
+            accessibilityLabel="Cerrar sesión"
+            size="large"
+            appearance="ghost"
+            accessoryLeft={(props) => <Icon {...props} name="log-out" fill={Colors.white} />}
+            onPress={() => logout()}
+          />
+        </View>
       </View>
     </>
   );
@@ -43,5 +45,5 @@ const styles = StyleSheet.create({
   header: { justifyContent: 'center', alignItems: 'center', overflow: 'visible' },
   background: { position: 'absolute', top: 0, left: 0, width: Screen.width, height: backgroundHeight },
   logo: { width: 85, height: 80 },
-  logout: { position: 'absolute', right: 0 },
+  logoutRow: { position: 'absolute', right: 0, height: 80, justifyContent: 'center' },
 });

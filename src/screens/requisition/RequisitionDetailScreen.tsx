@@ -119,26 +119,27 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   return (
     <View style={styles.screen}>
       <ActivityIndicator isLoading={retrieved.isLoading || updating.isLoading || deletingLine.isLoading} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Title align="center">{id !== undefined ? `Ticket: ${id}` : 'Nuevo ticket'}</Title>
-        <View style={styles.fields}>
-          <View style={styles.client}>
-            <SelectClient
-              value={typed ?? client?.name ?? ''}
-              onChangeText={setTyped}
-              onBlur={() => setTyped(undefined)}
-              onSelect={pickClient}
-            />
-            {client ? null : (
-              <Text category="label" color={Colors.danger}>
-                Este campo es obligatorio
-              </Text>
-            )}
-          </View>
-          <View style={styles.date}>
-            <DateField />
-          </View>
+      <Title align="center">{id !== undefined ? `Ticket: ${id}` : 'Nuevo ticket'}</Title>
+      <View style={styles.fields}>
+        <View style={styles.client}>
+          <SelectClient
+            value={typed ?? client?.name ?? ''}
+            onChangeText={setTyped}
+            onBlur={() => setTyped(undefined)}
+            onSelect={pickClient}
+          />
+          {client ? null : (
+            <Text category="label" color={Colors.danger}>
+              Este campo es obligatorio
+            </Text>
+          )}
         </View>
+        <View style={styles.date}>
+          <DateField />
+        </View>
+      </View>
+      {/* Only the lines scroll: the switch, the total and "Guardar" stay in view below them. */}
+      <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
         <Table
           data={descriptionRows(ticket)}
           colSettings={columns}
@@ -146,43 +147,43 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
           onDelete={removeLine}
         />
-        {id !== undefined ? (
-          <Toggle
-            testID="discount-toggle"
-            status="primary"
-            checked={withDiscount}
-            onChange={toggleDiscount}
-            accessibilityRole="switch"
-            aria-checked={withDiscount}
-            style={styles.toggle}
-          >
-            {`${withDiscount ? 'Quitar' : 'Aplicar'} descuento`}
-          </Toggle>
-        ) : null}
-        <Title align="center" type="money" style={styles.total}>
-          {ticket?.total ?? ''}
-        </Title>
-        <Button
-          appearance="outline"
-          style={styles.save}
-          accessoryLeft={(props) => <Icon {...props} name="save" />}
-          onPress={save}
-        >
-          Guardar
-        </Button>
       </ScrollView>
+      {id !== undefined ? (
+        <Toggle
+          testID="discount-toggle"
+          status="primary"
+          checked={withDiscount}
+          onChange={toggleDiscount}
+          accessibilityRole="switch"
+          aria-checked={withDiscount}
+          style={styles.toggle}
+        >
+          {`${withDiscount ? 'Quitar' : 'Aplicar'} descuento`}
+        </Toggle>
+      ) : null}
+      <Title align="center" type="money" style={styles.total} testID="ticket-total">
+        {ticket?.total ?? ''}
+      </Title>
+      <Button
+        appearance="outline"
+        style={styles.save}
+        accessoryLeft={(props) => <Icon {...props} name="save" />}
+        onPress={save}
+      >
+        Guardar
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingHorizontal: 10, paddingBottom: 30 },
+  screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
+  lines: { flex: 1 },
   // Above the table, so the client suggestions lie over it.
   fields: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, zIndex: 10 },
   client: { flex: 2, marginRight: 8 },
   date: { flex: 1 },
   toggle: { alignSelf: 'center', marginTop: 15 },
   total: { marginTop: 10 },
-  save: { alignSelf: 'center', marginTop: 10 },
+  save: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },
 });
