@@ -182,11 +182,7 @@ const centreY = (box: { y: number; height: number }) => box.y + box.height / 2;
 
 test('the sign-out button sits on the centre line of the header logo', async ({ page }) => {
   await signIn(page, 'chofer1');
-  const logo = (await page
-    .getByLabel('Logo', { exact: true })
-    .filter({ visible: true })
-    .first()
-    .boundingBox())!;
+  const logo = (await byId(page, 'header-logo').boundingBox())!;
   const button = (await byId(page, 'logout').boundingBox())!;
   expect(Math.abs(centreY(button) - centreY(logo))).toBeLessThanOrEqual(1);
   expect(button.x).toBeGreaterThan(logo.x + logo.width);
@@ -210,7 +206,12 @@ for (const width of [390, 320]) {
     const frame = (await card.boundingBox())!;
     expect(Math.abs(centreY(boxes) - centreY(pieces)), 'counters on one line').toBeLessThanOrEqual(1);
     expect(pieces.x, 'piece counter right of the box counter').toBeGreaterThanOrEqual(boxes.x + boxes.width);
-    expect(boxes.x, 'box counter right of the picture').toBeGreaterThanOrEqual(picture.x + picture.width);
+    // Beside the picture where the card is wide enough, else below it; never over it.
+    const besidePicture = boxes.x >= picture.x + picture.width;
+    expect(besidePicture || boxes.y >= picture.y + picture.height, 'counters clear of the picture').toBe(
+      true,
+    );
+    expect(besidePicture, 'counters beside the picture').toBe(width >= 390);
     expect(pieces.x + pieces.width, 'inside the card').toBeLessThanOrEqual(frame.x + frame.width);
     await page.screenshot({ path: `${SHOTS}/layout-card-${width}.png` });
   });

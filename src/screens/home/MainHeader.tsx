@@ -21,7 +21,12 @@ export function MainHeader({ style }: MainHeaderProps) {
       <ActivityIndicator isLoading={isLoading} />
       <View style={[styles.header, style]}>
         <Image source={Images.headerBackground} style={styles.background} resizeMode="stretch" />
-        <Image source={Images.logo} style={[styles.logo, { marginTop: insets.top }]} resizeMode="contain" />
+        <Image
+          testID="header-logo"
+          source={Images.logo}
+          style={[styles.logo, { marginTop: insets.top }]}
+          resizeMode="contain"
+        />
         {/* As high as the logo and level with it, so the button sits on the logo's centre line. */}
         <View style={[styles.logoutRow, { top: insets.top }]}>
           <Button
