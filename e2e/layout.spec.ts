@@ -216,3 +216,48 @@ for (const width of [390, 320]) {
     await page.screenshot({ path: `${SHOTS}/layout-card-${width}.png` });
   });
 }
+
+test('fitted texts shrink in a narrower window, no smaller than 60 %, and grow back, then stay put', async ({
+  page,
+}) => {
+  await signIn(page, 'chofer1');
+  await page.getByRole('tab', { name: /Carga de bodega/ }).click();
+  await editRow(page, 'Almacén Ramírez');
+  await expectWholeAmount(page);
+  const sizes = () =>
+    byId(page, 'load-detail-screen')
+      .locator('[data-fit]')
+      .evaluateAll((els) => els.map((el) => parseFloat(getComputedStyle(el).fontSize)));
+  const stable = async () => {
+    let last: number[] = [];
+    await expect
+      .poll(async () => {
+        const now = await sizes();
+        const same = JSON.stringify(now) === JSON.stringify(last);
+        last = now;
+        return same;
+      })
+      .toBe(true);
+    return last;
+  };
+  const atPhone = await stable();
+  // In a wide window every text fits at its own size.
+  await page.setViewportSize({ width: 1000, height: 844 });
+  const own = await stable();
+  expect(own.some((size, i) => size > atPhone[i]!)).toBe(true);
+
+  await page.setViewportSize({ width: 250, height: 844 });
+  const narrow = await stable();
+  expect(narrow.filter((size, i) => size < atPhone[i]!).length).toBeGreaterThan(5);
+  narrow.forEach((size, i) => expect(size).toBeGreaterThanOrEqual(own[i]! * 0.6 - 0.01));
+  await expectWholeAmount(page);
+
+  await page.setViewportSize(viewport);
+  expect(await stable()).toEqual(atPhone);
+  // No fitting goes on by itself once the sizes are back.
+  await page.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))),
+  );
+  expect(await sizes()).toEqual(atPhone);
+});

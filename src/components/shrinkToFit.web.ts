@@ -9,6 +9,7 @@ type Fitted = {
   wrapped: boolean;
 };
 
+const FIT_ATTRIBUTE = 'data-fit';
 const fitted = new WeakMap<HTMLElement, Fitted>();
 const pending = new Set<HTMLElement>();
 let flushQueued = false;
@@ -40,9 +41,9 @@ function restore(node: HTMLElement) {
 }
 
 function setSize(node: HTMLElement, size: number) {
-  const value = `${size}px`;
-  node.style.fontSize = value;
-  fitted.get(node)!.set = value;
+  node.style.fontSize = `${size}px`;
+  // As the browser writes it back, so that a later size of the component's own is told apart.
+  fitted.get(node)!.set = node.style.fontSize;
 }
 
 // Past the floor, a value wraps, breaking anywhere if it must, instead of ending in an ellipsis.
@@ -70,12 +71,12 @@ function flush() {
   const range = document.createRange();
   const own = new Map(all.map((node) => [node, parseFloat(getComputedStyle(node).fontSize)]));
   const sizes = new Map(own);
-  const floor = (node: HTMLElement) => own.get(node)! * MIN_FONT_SCALE;
+  const floor = (node: HTMLElement) => Math.ceil(own.get(node)! * MIN_FONT_SCALE * 100) / 100;
   let nodes = all;
   while (nodes.length > 0) {
     const tooBig = nodes.filter((node) => sizes.get(node)! > floor(node) && overflows(node, range));
     for (const node of tooBig) {
-      const size = Math.max(floor(node), Math.floor(sizes.get(node)! * 0.92));
+      const size = Math.round(Math.max(floor(node), Math.floor(sizes.get(node)! * 0.92)) * 100) / 100;
       sizes.set(node, size);
       setSize(node, size);
     }
@@ -87,7 +88,6 @@ function flush() {
   stillTooBig.forEach(wrap);
 }
 
-const FIT_ATTRIBUTE = 'data-fit';
 const FIT_PROPS: Record<FitKind, object> = {
   shrink: { dataSet: { fit: 'shrink' } },
   wrap: { dataSet: { fit: 'wrap' } },
@@ -109,22 +109,53 @@ function fittedIn(node: Node): Element[] {
   return node.hasAttribute(FIT_ATTRIBUTE) ? [node, ...inside] : inside;
 }
 
-/** Watches the page for fitted texts, each fitted text for a change of its size, and each for a change of its content. */
+// A shrunken text's box may be only as wide as its text, so it does not grow with the space around
+// it: each text's container is watched as well, and a change of its size fits its texts again.
+const textsIn = new WeakMap<Element, Set<Element>>();
+
+function follow(observer: ResizeObserver, el: Element) {
+  observer.observe(el);
+  const box = el.parentElement;
+  if (!box) return;
+  const texts = textsIn.get(box) ?? new Set();
+  if (texts.size === 0) observer.observe(box);
+  texts.add(el);
+  textsIn.set(box, texts);
+}
+
+function unfollow(observer: ResizeObserver, el: Element) {
+  observer.unobserve(el);
+  const box = el.parentElement;
+  const texts = box ? textsIn.get(box) : undefined;
+  if (!box || !texts) return;
+  texts.delete(el);
+  if (texts.size === 0) {
+    textsIn.delete(box);
+    if (!box.hasAttribute(FIT_ATTRIBUTE)) observer.unobserve(box);
+  }
+}
+
+/** Watches the page for fitted texts, each fitted text and its container for a change of size, and each for a change of its content. */
 function watch() {
   if (watcher || typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver((entries) => entries.forEach((entry) => queue(entry.target)));
+  const observer = new ResizeObserver((entries) =>
+    entries.forEach(({ target }) => {
+      if (target.hasAttribute(FIT_ATTRIBUTE)) queue(target);
+      textsIn.get(target)?.forEach(queue);
+    }),
+  );
   watcher = observer;
   new MutationObserver((records) => {
     for (const record of records) {
-      record.removedNodes.forEach((node) => fittedIn(node).forEach((el) => observer.unobserve(el)));
-      record.addedNodes.forEach((node) => fittedIn(node).forEach((el) => observer.observe(el)));
+      record.removedNodes.forEach((node) => fittedIn(node).forEach((el) => unfollow(observer, el)));
+      record.addedNodes.forEach((node) => fittedIn(node).forEach((el) => follow(observer, el)));
       // A new value in a box of the same size (a total that arrives) may no longer fit, or fit again.
       const changed = record.target instanceof Element ? record.target : record.target.parentElement;
       const owner = changed?.closest(`[${FIT_ATTRIBUTE}]`);
       if (owner) queue(owner);
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
-  fittedIn(document.documentElement).forEach((el) => observer.observe(el));
+  fittedIn(document.documentElement).forEach((el) => follow(observer, el));
 }
 
 /**
