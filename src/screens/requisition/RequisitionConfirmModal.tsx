@@ -101,7 +101,7 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
         }}
       >
         {/* The pad is there from the start, under the box, so the stroke that opens it is drawn. */}
-        <View style={styles.frame}>
+        <View style={[styles.frame, !padShown && styles.frameUnder]}>
           <SignatureView
             ref={pad}
             onBegin={() => setPadShown(true)}
@@ -142,4 +142,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   frame: { height: '95%', borderWidth: 2, borderColor: Colors.shadowGray },
+  // Under the round box the frame's corners would show; the border keeps its width, so the pad its size.
+  frameUnder: { borderColor: 'transparent' },
 });
