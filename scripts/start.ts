@@ -1,4 +1,8 @@
-/** `npm start`: the reference server on :3000 and the Expo dev server with the web app on :8081. */
+/**
+ * `npm start`: the reference server on :3000 (`PORT`) and the Expo dev server with the web app on
+ * :8081 (`WEB_PORT`), the app built against the server (`EXPO_PUBLIC_API_URL`, by default the server
+ * started here). `npm run web` (`--web`) starts the dev server alone, with the same settings.
+ */
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
@@ -29,12 +33,21 @@ function stop() {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-// Fault mode is for test runs only: a FAULTS left in the shell must not reach the everyday server.
-for (const name of ['FAULTS', 'FAULTS_SEED', 'FAULTS_HOLD_MS']) delete process.env[name];
-run(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], { PORT: apiPort });
+const webOnly = process.argv.includes('--web');
+const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${apiPort}`;
+
+if (!webOnly) {
+  // Fault mode is for test runs only: a FAULTS left in the shell must not reach the everyday server.
+  for (const name of ['FAULTS', 'FAULTS_SEED', 'FAULTS_HOLD_MS']) delete process.env[name];
+  run(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], { PORT: apiPort });
+}
 run('npx', ['expo', 'start', '--web', '--port', webPort], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
-  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? `http://localhost:${apiPort}`,
+  EXPO_PUBLIC_API_URL: apiUrl,
 });
-console.log(`\n  App:    http://localhost:${webPort}\n  Server: http://localhost:${apiPort}/health\n`);
+console.log(
+  webOnly
+    ? `\n  App:    http://localhost:${webPort} (server expected at ${apiUrl})\n`
+    : `\n  App:    http://localhost:${webPort}\n  Server: http://localhost:${apiPort}/health\n`,
+);
