@@ -203,6 +203,9 @@ test('delivery: the client signs, "Limpiar" wipes it, and the delivered ticket l
   await page.mouse.up();
   const canvas = byId(page, 'signature-pad').locator('canvas');
   await expect(canvas).toBeVisible();
+  // The pad lay under the box: that touch was its first stroke, a dot, and counts as ink.
+  await expect(byText(page, 'Entregar')).toBeVisible();
+  await byText(page, 'Limpiar').click();
   await expect(byText(page, 'Entregar')).toHaveCount(0);
 
   await drawStrokes(page, canvas);
