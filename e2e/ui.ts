@@ -51,7 +51,8 @@ export async function step(card: Locator, part: string, times = 1) {
 export async function sign(page: Page, strokes = 2) {
   const area = byText(page, 'ÁREA DE FIRMA');
   const canvas = byId(page, 'signature-pad').locator('canvas');
-  await expect(area.or(canvas)).toBeVisible();
+  // The pad lies under the box from the start: either may be seen, the box on top while it is there.
+  await expect(area.or(canvas).first()).toBeVisible();
   if (await area.isVisible()) {
     // The touch down alone brings up the pad.
     const box = (await area.boundingBox())!;
