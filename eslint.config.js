@@ -58,4 +58,28 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // One import convention in screens: the kit through its index, the app's modules by the alias.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/hooks/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Button'],
+              message: 'Use the kit in @/components.',
+            },
+            { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
+          ],
+          patterns: [
+            { group: ['@/components/*'], message: 'Import the kit from @/components.' },
+            { group: ['./*', '../*'], message: 'Import by the @/ alias.' },
+          ],
+        },
+      ],
+    },
+  },
 ]);

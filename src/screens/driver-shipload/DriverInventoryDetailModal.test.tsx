@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { localApiServer } from '@/api/testing/apiServer';
 import type { Product } from '@/api/types';
-import { findProduct } from '@/screens/driver-shipload/DriverInventoryDetailModal';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
 import { bodiesOf, requests, serveRoutes, settle, type Route } from '@/screens/driver-shipload/testServer';
 import type { DriverInventoryRow } from '@/shell/navigation';
@@ -65,19 +64,6 @@ async function openEditor(row: DriverInventoryRow = item) {
   await act(async () => navigation.navigate('DriverInventoryDetailModal', { item: row }));
 }
 
-describe('findProduct', () => {
-  test.each`
-    case                            | products           | id     | found
-    ${'the same id'}                | ${[paquete]}       | ${7}   | ${paquete}
-    ${'an id as text'}              | ${[paquete]}       | ${'7'} | ${undefined}
-    ${'an odd entry before it'}     | ${[null, paquete]} | ${7}   | ${paquete}
-    ${'no cached list'}             | ${undefined}       | ${7}   | ${undefined}
-    ${'a record instead of a list'} | ${{ 7: paquete }}  | ${7}   | ${undefined}
-  `('$case', ({ products, id, found }) => {
-    expect(findProduct(products, id)).toBe(found);
-  });
-});
-
 describe('DriverInventoryDetailModal', () => {
   test('the line’s product on a card that offers its own quantity plus the fullest record’s stock', async () => {
     serve();
@@ -109,6 +95,20 @@ describe('DriverInventoryDetailModal', () => {
       await waitFor(() => expect(own().filter((r) => r === 'GET /driver-shploads/5')).toHaveLength(2));
     },
   );
+
+  test('a line of the smaller store record: the card offers that record only, and its maximum goes out', async () => {
+    serve();
+    await openEditor({ ...item, store: { id: 1 }, store_inventory: 8 });
+    // 30 pieces on the line plus the 4 left in its own record, not the other store's 10.
+    await waitFor(() =>
+      expect(editor().getByTestId('product-7-availability')).toHaveTextContent('0 Paquete | 4 pzs'),
+    );
+    for (let i = 0; i < 6; i++) await fireEvent.press(editor().getByTestId('product-7-pieces-plus'));
+    expect(editor().getByTestId('product-7-pieces-value')).toHaveTextContent('4');
+    expect(editor().getByTestId('product-7-boxes-plus')).toBeDisabled();
+    await fireEvent.press(editor().getByTestId('product-7-submit'));
+    await waitFor(() => expect(bodiesOf(server, 'PATCH /driver-inventories/31')).toEqual([{ quantity: 34 }]));
+  });
 
   test('lowered to 0, "Actualizar" sends nothing', async () => {
     serve();

@@ -8,28 +8,19 @@ import {
   useRetrieveDriverShiploadMutation,
   useUpdateDriverShiploadMutation,
 } from '@/api';
-import type { Client } from '@/api/types';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { Button, Icon } from '@/components/controls';
-import { DateField } from '@/components/DateField';
-import { SelectClient } from '@/components/SelectClient';
-import { Table } from '@/components/Table/Table';
-import { Title } from '@/components/Title';
+import type { Client, DriverInventory } from '@/api/types';
+import { ActivityIndicator, Button, DateField, Icon, SelectClient, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import {
-  buildLineRows,
-  buildUpdateLoadArgs,
-  lineColumns,
-  lineHighlights,
-} from '@/screens/driver-shipload/rows';
+import { useLatest, useLatestCall } from '@/hooks';
+import { buildUpdateLoadArgs } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
   navigateToTab,
   type DriverInventoryRow,
   type DriverShiploadStackParams,
 } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
+import { buildLineRows, lineColumns, lineHighlights } from '@/utils/lines';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -60,21 +51,21 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   }, []);
 
   // Only the latest focus retrieve may set the client; an earlier one arriving late must not.
-  const focusCall = useRef(0);
+  const { begin } = useLatestCall();
   useFocusEffect(
     useCallback(() => {
       resetRef.current();
       if (id === undefined) return;
-      const call = ++focusCall.current;
+      const isLatest = begin();
       retrieve(id).then((result) => {
-        if (call === focusCall.current) choose(asClient(result.data?.client));
+        if (isLatest()) choose(asClient(result.data?.client));
       });
-    }, [id, retrieve, resetRef, choose]),
+    }, [id, retrieve, resetRef, choose, begin]),
   );
 
   // The shared slot may still hold another load until the focus effect has reset it.
   const load = data && data.id === id ? data : undefined;
-  const rows = useMemo(() => buildLineRows(load), [load]);
+  const rows = useMemo(() => buildLineRows<DriverInventory>(load?.items), [load]);
 
   const pickClient = async (next: Client) => {
     choose(next);

@@ -11,15 +11,16 @@ import {
   SelectClient,
   Table,
   Text,
+  SignatureView,
   Title,
   type ColumnSetting,
+  type SignatureViewHandle,
 } from '@/components';
-import { SignatureView, type SignatureViewHandle } from '@/components/Signature';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useOneAtATime } from '@/hooks';
+import { deliveryBody, deliverySummary } from '@/screens/requisition/rows';
 import { navigateToTab, type RequistionStackParams } from '@/shell/navigation';
-
-import { deliveryBody, deliverySummary } from './rows';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -38,14 +39,16 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
   const [signature, setSignature] = useState('');
   const [padShown, setPadShown] = useState(false);
   const pad = useRef<SignatureViewHandle>(null);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const send = async () => {
+  const send = () => {
+    if (!signature) return;
     // One delivery per signature: a second tap while the first is under way sends nothing.
-    if (sending.current || !signature) return;
-    sending.current = true;
-    await deliver(deliveryBody(item.id, signature));
-    navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
+    oneAtATime(async () => {
+      const delivered = await deliver(deliveryBody(item.id, signature));
+      navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
+      return delivered;
+    });
   };
 
   return (

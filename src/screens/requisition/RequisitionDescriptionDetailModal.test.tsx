@@ -58,7 +58,7 @@ afterEach(() => releaseProfile());
 
 const value = (part: 'boxes' | 'pieces') => screen.getByTestId(`product-8-${part}-value`).props.children;
 
-async function openEditor(routing: Routing = {}) {
+async function openEditor(routing: Routing = {}, line: RequisitionDescriptionRow = item) {
   server.route({
     'GET /requisitions/all': { body: [] },
     'GET /requisitions/12': { body: held },
@@ -71,7 +71,7 @@ async function openEditor(routing: Routing = {}) {
   await renderTickets([
     { name: 'RequisitionListScreen' },
     { name: 'RequistionDetailScreen', params: { id: 12 } },
-    { name: 'RequisitionDescriptionDetailModal', params: { item } },
+    { name: 'RequisitionDescriptionDetailModal', params: { item: line } },
   ]);
   await until(() => expect(server.lines()).toContain('GET /driver-general-inventory/all?driver=7&product=8'));
   await settle();
@@ -159,6 +159,27 @@ describe('the line editor', () => {
     expect(value('pieces')).toBe(10);
     expect(screen.getByTestId('product-8-pieces-plus')).toBeDisabled();
     expect(screen.getByTestId('product-8-pieces-minus')).toBeEnabled();
+  });
+
+  test.each`
+    case                                  | line                                         | offered
+    ${'the line names its driver record'} | ${{ ...item, driver_general_inventory: 21 }} | ${'0 Caja | 3 pzs'}
+    ${'the line says nothing of it'}      | ${item}                                      | ${'0 Caja | 10 pzs'}
+  `('two driver records of the product, $case: the card offers $offered', async ({ line, offered }) => {
+    await openEditor(
+      {
+        // The line's own record is the smaller one.
+        'GET /driver-general-inventory/all': {
+          body: [
+            { id: 21, product: 8, available_quantity: 3, store: { id: 1 } },
+            { id: 22, product: 8, available_quantity: 10 },
+          ],
+        },
+      },
+      line,
+    );
+    // Left after the line's 10 pieces: its own record's 3, or the fullest record's 10.
+    expect(screen.getByText(offered)).toBeOnTheScreen();
   });
 
   test('the close button goes back to the ticket detail', async () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,7 +8,7 @@ import {
   useRetrieveRequistionMutation,
   useUpdateRequistionMutation,
 } from '@/api';
-import type { Client, Id } from '@/api/types';
+import type { Client, Id, RequisitionDescription } from '@/api/types';
 import {
   ActivityIndicator,
   Button,
@@ -19,30 +19,22 @@ import {
   Text,
   Title,
   Toggle,
-  type ColumnSetting,
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useLatest, useLatestCall } from '@/hooks';
+import { clientChange, discountChange, hasDiscount, saveChanges } from '@/screens/requisition/rows';
 import {
   navigateTo,
   navigateToTab,
   type RequisitionDescriptionRow,
   type RequistionStackParams,
 } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
-
-import { clientChange, descriptionRows, discountChange, hasDiscount, saveChanges } from './rows';
+import { buildLineRows, lineColumns } from '@/utils/lines';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequistionDetailScreen'>;
-
-const columns: ColumnSetting[] = [
-  { key: 'label', name: 'Cantidad', type: 'string', width: '25%', lines: 1 },
-  { key: 'name', name: 'Descripción', type: 'string', width: '40%', lines: 2 },
-  { key: 'price', name: 'Precio', type: 'money', width: '15%', lines: 1 },
-  { key: 'total', name: 'Importe', type: 'money', width: '15%', lines: 1 },
-];
 
 /** One ticket, or a new one: its client, lines, discount and total, as the server holds them. */
 export function RequisitionDetailScreen({ navigation, route }: Props) {
@@ -59,16 +51,16 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   const withDiscount = hasDiscount(ticket);
 
   // Every retrieve sets the chosen client from its reply; only the latest one started may do so.
-  const lastLoad = useRef(0);
+  const { begin, cancel } = useLatestCall();
   const load = useCallback(
     async (ticketId: Id) => {
-      const call = ++lastLoad.current;
+      const isLatest = begin();
       const result = await retrieve(ticketId);
-      if (call !== lastLoad.current) return;
+      if (!isLatest()) return;
       const held = result.data?.client;
       setClient(held && typeof held === 'object' ? held : null);
     },
-    [retrieve],
+    [retrieve, begin],
   );
 
   const latestRef = useLatest({ reset: retrieved.reset, load });
@@ -77,9 +69,11 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
       // Nothing of a ticket shown earlier may remain, whether or not one is requested now.
       latestRef.current.reset();
       if (id !== undefined) latestRef.current.load(id);
-      else lastLoad.current += 1;
-    }, [id, latestRef]),
+      else cancel();
+    }, [id, latestRef, cancel]),
   );
+
+  const rows = useMemo(() => buildLineRows<RequisitionDescription>(ticket?.descriptions), [ticket]);
 
   const pickClient = async (picked: Client) => {
     setClient(picked);
@@ -140,8 +134,8 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           </View>
         </View>
         <Table
-          data={descriptionRows(ticket)}
-          colSettings={columns}
+          data={rows}
+          colSettings={lineColumns}
           onAddNewItem={addLine}
           onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
           onDelete={removeLine}
