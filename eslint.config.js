@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The kit's wrappers stand in for these, so the toolkit can be swapped behind them.
+const kitOnly = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput', 'Button'],
+    message: 'Use the kit in @/components.',
+  },
+  { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,14 +56,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button'],
-              message: 'Use the kit in @/components.',
-            },
-            { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
-          ],
+          paths: kitOnly,
         },
       ],
     },
@@ -66,14 +69,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button'],
-              message: 'Use the kit in @/components.',
-            },
-            { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
-          ],
+          paths: kitOnly,
           patterns: [
             { group: ['@/components/*'], message: 'Import the kit from @/components.' },
             { group: ['./*', '../*'], message: 'Import by the @/ alias.' },
