@@ -2,6 +2,7 @@ export { ActivityIndicator, type ActivityIndicatorProps } from '@/components/Act
 export { ApiErrorMessage, apiErrorLines, type ApiErrorMessageProps } from '@/components/ApiErrorMessage';
 export { Autocomplete, type AutocompleteProps, type Suggestion } from '@/components/Autocomplete';
 export * from '@/components/controls';
+export { ClientDateRow, type ClientDateRowProps } from '@/components/ClientDateRow';
 export { Counter, type CounterProps } from '@/components/Counter';
 export { DateField, type DateFieldProps } from '@/components/DateField';
 export { ErrorMessage, type ErrorMessageProps } from '@/components/ErrorMessage';

@@ -1,4 +1,5 @@
 export { useCachedList } from '@/hooks/useCachedList';
+export { useClientField } from '@/hooks/useClientField';
 export { useFocusReload } from '@/hooks/useFocusReload';
 export { useLatest } from '@/hooks/useLatest';
 export { useLatestCall, type IsLatest } from '@/hooks/useLatestCall';

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -9,10 +9,10 @@ import {
   useUpdateDriverShiploadMutation,
 } from '@/api';
 import type { Client, DriverInventory } from '@/api/types';
-import { ActivityIndicator, Button, DateField, Icon, SelectClient, Table, Title } from '@/components';
+import { ActivityIndicator, Button, ClientDateRow, Icon, SelectClient, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useLatest, useLatestCall } from '@/hooks';
+import { useClientField, useLatest, useLatestCall } from '@/hooks';
 import { buildUpdateLoadArgs } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
@@ -39,16 +39,7 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   const [deleteLine, { isLoading: deleting }] = useDeleteDriverInventoryMutation();
   const resetRef = useLatest(reset);
 
-  // The chosen client, and the text in its field: typing without picking leaves the client as it was,
-  // and leaving the field shows the chosen client's name again.
-  const [client, setClient] = useState<Client | null>(null);
-  const [clientText, setClientText] = useState('');
-  const chosen = useRef<Client | null>(null);
-  const choose = useCallback((next: Client | null) => {
-    chosen.current = next;
-    setClient(next);
-    setClientText(typeof next?.name === 'string' ? next.name : '');
-  }, []);
+  const { client, choose, field } = useClientField();
 
   // Only the latest focus retrieve may set the client; an earlier one arriving late must not.
   const { begin } = useLatestCall();
@@ -80,7 +71,7 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   };
 
   const save = async () => {
-    if (id !== undefined) await updateLoad(buildUpdateLoadArgs(id, chosen.current));
+    if (id !== undefined) await updateLoad(buildUpdateLoadArgs(id, client));
     navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list);
   };
 
@@ -89,19 +80,9 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
       <ActivityIndicator isLoading={retrieving || updating || deleting} />
       <Title align="center">{id !== undefined ? `Carga de bodega: ${id}` : 'Nueva carga de bodega'}</Title>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.fields}>
-          <View style={styles.client}>
-            <SelectClient
-              value={clientText}
-              onChangeText={setClientText}
-              onSelect={pickClient}
-              onBlur={() => setClientText(chosen.current?.name ?? '')}
-            />
-          </View>
-          <View style={styles.date}>
-            <DateField />
-          </View>
-        </View>
+        <ClientDateRow style={styles.fields}>
+          <SelectClient {...field} onSelect={pickClient} />
+        </ClientDateRow>
         <Table
           data={rows}
           colSettings={lineColumns}
@@ -133,9 +114,6 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
   content: { paddingBottom: 20 },
-  // Above the table, so the client suggestions cover it.
-  fields: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, zIndex: 10 },
-  client: { flex: 2, marginRight: 8 },
-  date: { flex: 1 },
+  fields: { marginBottom: 10 },
   actions: { alignItems: 'center', marginTop: 10 },
 });

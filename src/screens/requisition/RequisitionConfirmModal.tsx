@@ -5,7 +5,7 @@ import { useDeliveryRequisitionMutation } from '@/api';
 import {
   ActivityIndicator,
   Button,
-  DateField,
+  ClientDateRow,
   Icon,
   ModalHeader,
   SelectClient,
@@ -55,14 +55,9 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
     <View style={styles.screen}>
       <ActivityIndicator isLoading={delivery.isLoading} />
       <ModalHeader title="Firma del Cliente" onPress={() => navigation.goBack()} />
-      <View style={styles.fields}>
-        <View style={styles.client}>
-          <SelectClient disabled value={item.client?.name ?? ''} />
-        </View>
-        <View style={styles.date}>
-          <DateField disabled />
-        </View>
-      </View>
+      <ClientDateRow disabled style={styles.fields}>
+        <SelectClient disabled value={item.client?.name ?? ''} />
+      </ClientDateRow>
       <Table data={[deliverySummary(item)]} colSettings={columns} />
       {signature ? (
         <View style={styles.buttons}>
@@ -107,9 +102,7 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
-  fields: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10 },
-  client: { flex: 2, marginRight: 8 },
-  date: { flex: 1 },
+  fields: { marginVertical: 10 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: { flex: 1, marginHorizontal: 4 },
   area: { flex: 1, marginVertical: 10 },

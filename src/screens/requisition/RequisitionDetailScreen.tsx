@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -12,7 +12,7 @@ import type { Client, Id, RequisitionDescription } from '@/api/types';
 import {
   ActivityIndicator,
   Button,
-  DateField,
+  ClientDateRow,
   Icon,
   SelectClient,
   Table,
@@ -22,7 +22,7 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useLatest, useLatestCall } from '@/hooks';
+import { useClientField, useLatest, useLatestCall } from '@/hooks';
 import { clientChange, discountChange, hasDiscount, saveChanges } from '@/screens/requisition/rows';
 import {
   navigateTo,
@@ -43,9 +43,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   const [update, updating] = useUpdateRequistionMutation();
   const [deleteLine, deletingLine] = useDeleteRequisitionDescriptionMutation();
 
-  const [client, setClient] = useState<Client | null>(null);
-  // What the driver is typing; the field shows it until a pick or until the field is left.
-  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const { client, setClient, choose, field } = useClientField();
 
   const ticket = retrieved.data;
   const withDiscount = hasDiscount(ticket);
@@ -60,7 +58,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
       const held = result.data?.client;
       setClient(held && typeof held === 'object' ? held : null);
     },
-    [retrieve, begin],
+    [retrieve, begin, setClient],
   );
 
   const latestRef = useLatest({ reset: retrieved.reset, load });
@@ -76,8 +74,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   const rows = useMemo(() => buildLineRows<RequisitionDescription>(ticket?.descriptions), [ticket]);
 
   const pickClient = async (picked: Client) => {
-    setClient(picked);
-    setTyped(undefined);
+    choose(picked);
     if (id === undefined) return;
     await update(clientChange(id, picked));
     load(id);
@@ -115,24 +112,14 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
       <ActivityIndicator isLoading={retrieved.isLoading || updating.isLoading || deletingLine.isLoading} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <Title align="center">{id !== undefined ? `Ticket: ${id}` : 'Nuevo ticket'}</Title>
-        <View style={styles.fields}>
-          <View style={styles.client}>
-            <SelectClient
-              value={typed ?? client?.name ?? ''}
-              onChangeText={setTyped}
-              onBlur={() => setTyped(undefined)}
-              onSelect={pickClient}
-            />
-            {client ? null : (
-              <Text category="label" color={Colors.danger}>
-                Este campo es obligatorio
-              </Text>
-            )}
-          </View>
-          <View style={styles.date}>
-            <DateField />
-          </View>
-        </View>
+        <ClientDateRow style={styles.fields}>
+          <SelectClient {...field} onSelect={pickClient} />
+          {client ? null : (
+            <Text category="label" color={Colors.danger}>
+              Este campo es obligatorio
+            </Text>
+          )}
+        </ClientDateRow>
         <Table
           data={rows}
           colSettings={lineColumns}
@@ -172,10 +159,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 10, paddingBottom: 30 },
-  // Above the table, so the client suggestions lie over it.
-  fields: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, zIndex: 10 },
-  client: { flex: 2, marginRight: 8 },
-  date: { flex: 1 },
+  fields: { marginBottom: 10 },
   toggle: { alignSelf: 'center', marginTop: 15 },
   total: { marginTop: 10 },
   save: { alignSelf: 'center', marginTop: 10 },
