@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { store, userService } from '@/api';
 import { localApiServer } from '@/api/testing/apiServer';
@@ -108,6 +108,28 @@ const route = () => navigation.getCurrentRoute()?.name;
 /** "METHOD /path?query" of what the screens sent, the fills and list screens left out. */
 const sent = () => requests(server).filter((r) => !/\/all$|\/all\?$|^GET \/(products|clients)\//.test(r));
 
+/**
+ * Waits until `check` passes, in one act scope, so that the replies and redraws it waits for (and the
+ * screens' own follow-up work) land inside it.
+ */
+async function until(check: () => void, timeoutMs = 3000) {
+  await act(async () => {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      try {
+        check();
+        return;
+      } catch (error) {
+        if (Date.now() > end) throw error;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+}
+
+/** Presses in an act scope, so that what the press starts at once lands inside it. */
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+
 let releaseProfile: () => void = () => undefined;
 beforeEach(async () => {
   await storage.save(cacheKeys.productsKey, [{ ...paquete, id: 3, name: 'Otro' }, paquete]);
@@ -133,13 +155,25 @@ describe.each(kinds)('the $kind editor', (kind) => {
     releaseProfile = () => profile.unsubscribe();
     await profile;
     await renderWithApp(<kind.Stack />, { navigationRef: navigation });
-    await waitFor(() => expect(navigation.isReady()).toBe(true));
+    await until(() => expect(navigation.isReady()).toBe(true));
     await act(async () => navigation.navigate(kind.detail.name, kind.detail.params));
+    await until(() => expect(screen.getAllByText('5 Paquetes').length).toBeGreaterThan(0));
     await act(async () => navigation.navigate(kind.editor, { item }));
+    await cacheAnswered();
   }
 
   /** The cache read started by the opening has answered. */
-  const cacheAnswered = () => act(async () => void (await storage.load(cacheKeys.productsKey)));
+  async function cacheAnswered() {
+    await act(async () => void (await storage.load(cacheKeys.productsKey)));
+  }
+
+  /** Back on the detail, which has retrieved its line again. */
+  async function backOnDetail() {
+    await until(() => expect(route()).toBe(kind.detail.name));
+    await until(() => expect(retrieves()).toHaveLength(2));
+    await until(() => expect(screen.getAllByText('5 Paquetes').length).toBeGreaterThan(0));
+  }
+
   const stockRequests = () => sent().filter((r) => r.startsWith(kind.stock));
   const retrieves = () => sent().filter((r) => r === kind.detail.retrieve);
 
@@ -147,10 +181,11 @@ describe.each(kinds)('the $kind editor', (kind) => {
     serve();
     await open();
     expect(editor().getByText('TOTOPOS DE MAÍZ')).toBeOnTheScreen();
-    await waitFor(() => expect(card('submit')).toBeEnabled());
+    await until(() => expect(card('submit')).toBeEnabled());
     expect(card('boxes-value')).toHaveTextContent('5');
     expect(card('submit')).toHaveTextContent('Actualizar');
     expect(stockRequests()).toEqual([`${kind.stock}?${kind.stockQuery}`]);
+    await until(() => expect(editor().queryByTestId('activity-indicator')).toBeNull());
   });
 
   test.each`
@@ -162,11 +197,11 @@ describe.each(kinds)('the $kind editor', (kind) => {
     async ({ own, offered, maximum }) => {
       serve();
       await open(own ? kind.ownLine : line);
-      await waitFor(() => expect(card('availability')).toHaveTextContent(offered));
-      for (let i = 0; i < 3; i++) await fireEvent.press(card('boxes-plus'));
-      for (let i = 0; i < 6; i++) await fireEvent.press(card('pieces-plus'));
-      await fireEvent.press(card('submit'));
-      await waitFor(() => expect(route()).toBe(kind.detail.name));
+      await until(() => expect(card('availability')).toHaveTextContent(offered));
+      for (let i = 0; i < 3; i++) await press(card('boxes-plus'));
+      for (let i = 0; i < 6; i++) await press(card('pieces-plus'));
+      await press(card('submit'));
+      await backOnDetail();
       expect(bodiesOf(server, kind.update)).toEqual([{ quantity: maximum }]);
     },
   );
@@ -181,28 +216,28 @@ describe.each(kinds)('the $kind editor', (kind) => {
       const answer = deferred<Reply>();
       serve({ [kind.update]: () => answer.promise });
       await open();
-      await waitFor(() => expect(card('pieces-plus')).toBeEnabled());
-      await fireEvent.press(card('pieces-plus'));
-      await fireEvent.press(card('submit'));
-      await fireEvent.press(card('submit'));
-      await waitFor(() => expect(bodiesOf(server, kind.update)).toHaveLength(1));
+      await until(() => expect(card('pieces-plus')).toBeEnabled());
+      await press(card('pieces-plus'));
+      await press(card('submit'));
+      await press(card('submit'));
+      await until(() => expect(bodiesOf(server, kind.update)).toHaveLength(1));
       await act(async () => answer.resolve(reply));
-      await waitFor(() => expect(route()).toBe(kind.detail.name));
+      await backOnDetail();
       expect(bodiesOf(server, kind.update)).toEqual([{ quantity: 31 }]);
-      await waitFor(() => expect(retrieves()).toHaveLength(2));
+      await until(() => expect(retrieves()).toHaveLength(2));
     },
   );
 
   test('lowered to 0, "Actualizar" sends nothing and the editor stays', async () => {
     serve();
     await open({ ...line, quantity: 6 });
-    await waitFor(() => expect(card('boxes-minus')).toBeEnabled());
-    await fireEvent.press(card('boxes-minus'));
-    await fireEvent.press(card('submit'));
+    await until(() => expect(card('boxes-minus')).toBeEnabled());
+    await press(card('boxes-minus'));
+    await press(card('submit'));
     expect(route()).toBe(kind.editor);
     // Closing shows that nothing went out in between.
-    await fireEvent.press(editor().getByTestId('modal-close'));
-    await waitFor(() => expect(route()).toBe(kind.detail.name));
+    await press(editor().getByTestId('modal-close'));
+    await backOnDetail();
     expect(sent().filter((r) => r.startsWith('PATCH'))).toEqual([]);
   });
 
@@ -212,8 +247,8 @@ describe.each(kinds)('the $kind editor', (kind) => {
     await cacheAnswered();
     expect(editor().getByText('TOTOPOS DE MAÍZ')).toBeOnTheScreen();
     expect(editor().queryByTestId(/^product-/)).toBeNull();
-    await fireEvent.press(editor().getByTestId('modal-close'));
-    await waitFor(() => expect(route()).toBe(kind.detail.name));
+    await press(editor().getByTestId('modal-close'));
+    await backOnDetail();
     // The ticket editor asks for stock with the focus; the load editor only once the product is known.
     expect(stockRequests()).toEqual(
       kind.stockOnFocus ? [`${kind.stock}?${kind.stockQuery.replace('product=7', 'product=99')}`] : [],
@@ -224,14 +259,14 @@ describe.each(kinds)('the $kind editor', (kind) => {
     const stock = deferred<Reply>();
     serve({ [kind.stock]: () => stock.promise });
     await open(kind.ownLine);
-    await waitFor(() => expect(stockRequests()).toHaveLength(1));
-    await waitFor(() => expect(card('boxes-minus')).toBeEnabled());
+    await until(() => expect(stockRequests()).toHaveLength(1));
+    await until(() => expect(card('boxes-minus')).toBeEnabled());
     expect(card('boxes-plus')).toBeDisabled();
     expect(card('pieces-plus')).toBeDisabled();
     expect(card('availability')).toHaveTextContent('No disponible');
-    await fireEvent.press(card('boxes-minus'));
+    await press(card('boxes-minus'));
     await act(async () => stock.resolve({ body: kind.records }));
-    await waitFor(() => expect(card('pieces-plus')).toBeEnabled());
+    await until(() => expect(card('pieces-plus')).toBeEnabled());
     // The pick stays where it was; the limits count the own record's 4 pieces on top of the line's 30.
     expect(card('boxes-value')).toHaveTextContent('4');
     expect(card('availability')).toHaveTextContent('1 Paquete | 4 pzs');
@@ -244,11 +279,11 @@ describe.each(kinds)('the $kind editor', (kind) => {
       }),
     });
     await open(kind.ownLine);
-    await waitFor(() => expect(stockRequests()).toHaveLength(1));
-    await waitFor(() => expect(card('availability')).toHaveTextContent('No disponible'));
+    await until(() => expect(stockRequests()).toHaveLength(1));
+    await until(() => expect(card('availability')).toHaveTextContent('No disponible'));
     expect(card('boxes-plus')).toBeDisabled();
-    await fireEvent.press(card('boxes-minus'));
-    await fireEvent.press(card('boxes-plus'));
+    await press(card('boxes-minus'));
+    await press(card('boxes-plus'));
     expect(card('boxes-value')).toHaveTextContent('5');
     expect(card('boxes-plus')).toBeDisabled();
     expect(card('submit')).toBeEnabled();
@@ -257,8 +292,8 @@ describe.each(kinds)('the $kind editor', (kind) => {
   test('a failed stock request still shows the card, which can go down but not up', async () => {
     serve({ [kind.stock]: () => ({ status: 500, body: { error_type: 'InternalError', errors: [] } }) });
     await open();
-    await waitFor(() => expect(stockRequests()).toHaveLength(1));
-    await waitFor(() => expect(card('boxes-minus')).toBeEnabled());
+    await until(() => expect(stockRequests()).toHaveLength(1));
+    await until(() => expect(card('boxes-minus')).toBeEnabled());
     expect(card('boxes-value')).toHaveTextContent('5');
     expect(card('boxes-plus')).toBeDisabled();
     expect(card('pieces-plus')).toBeDisabled();
