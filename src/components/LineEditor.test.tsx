@@ -8,6 +8,7 @@ import type { Product } from '@/api/types';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
 import { bodiesOf, requests, serveRoutes, type Route } from '@/screens/driver-shipload/testServer';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
+import { until } from '@/screens/requisition/testing/harness';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithApp } from '@/test-utils';
 
@@ -107,25 +108,6 @@ const card = (part: string) => editor().getByTestId(`product-7-${part}`);
 const route = () => navigation.getCurrentRoute()?.name;
 /** "METHOD /path?query" of what the screens sent, the fills and list screens left out. */
 const sent = () => requests(server).filter((r) => !/\/all$|\/all\?$|^GET \/(products|clients)\//.test(r));
-
-/**
- * Waits until `check` passes, in one act scope, so that the replies and redraws it waits for (and the
- * screens' own follow-up work) land inside it.
- */
-async function until(check: () => void, timeoutMs = 3000) {
-  await act(async () => {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      try {
-        check();
-        return;
-      } catch (error) {
-        if (Date.now() > end) throw error;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  });
-}
 
 /** Presses in an act scope, so that what the press starts at once lands inside it. */
 const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
