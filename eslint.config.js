@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The kit's wrappers stand in for these, so the toolkit can be swapped behind them.
+const kitOnly = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'TextInput', 'Button'],
+    message: 'Use the kit in @/components.',
+  },
+  { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,13 +56,23 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Button'],
-              message: 'Use the kit in @/components.',
-            },
-            { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
+          paths: kitOnly,
+        },
+      ],
+    },
+  },
+  {
+    // One import convention in screens: the kit through its index, the app's modules by the alias.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/hooks/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: kitOnly,
+          patterns: [
+            { group: ['@/components/*'], message: 'Import the kit from @/components.' },
+            { group: ['./*', '../*'], message: 'Import by the @/ alias.' },
           ],
         },
       ],

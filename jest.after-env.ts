@@ -1,6 +1,10 @@
 import { cleanup } from '@testing-library/react-native';
 
+import { defineListFills } from '@/api/referenceLists';
 import { resetRequestState } from '@/api/store';
+
+// As the app's entry point does at start-up.
+defineListFills();
 
 // Shared slots outlive screens by design; tests must not see each other's. Unmount first: a query hook
 // still mounted when its state is reset fetches again.

@@ -1,6 +1,6 @@
 import type { ErrorBody } from '@/api/types';
 import { API_URL, HTTP_TIMEOUT_MS } from '@/config';
-import { getToken, removeAllCacheData } from '@/storage/localCache';
+import { getToken, removeAllCacheData } from '@/storage';
 
 import { serializeParams, type ApiRequest } from './requests';
 import { provideClient } from './transport';
@@ -152,4 +152,6 @@ export function request<T = unknown>(req: ApiRequest): Promise<{ data: T }> {
   return API.request<T>(req);
 }
 
+// The one registration of the client with the transport: whichever bundle loads this module (the
+// navigation's, or the transport's own lazy import) hands it over before any request can use it.
 provideClient(request);

@@ -20,6 +20,18 @@ export type ApiError = {
 /** What a trigger's completion carries: data or an error, never a throw. */
 export type CallResult<T> = { data: T; error?: undefined } | { data?: undefined; error: ApiError };
 
+/**
+ * The observable state of an endpoint's calls as a screen reads it. It follows only the latest call
+ * started on it; `error` is an `ApiError` for every failure the transport shapes.
+ */
+export type RequestSlot<T> = {
+  isLoading: boolean;
+  isSuccess: boolean;
+  data?: T;
+  error?: ApiError | { message?: string };
+  reset: () => void;
+};
+
 export type Id = number;
 
 export type Client = {
@@ -77,6 +89,10 @@ export type DriverInventory = LineUnitFields & {
   price: string;
   total: string;
   status: number;
+  /** The store the line draws from, where the server says. */
+  store?: StoreRef | null;
+  /** The store record the line draws from, where the server says. */
+  store_inventory?: Id | null;
 };
 
 export type DriverShipload = {
@@ -95,6 +111,9 @@ export type RequisitionDescription = LineUnitFields & {
   quantity: number;
   price: string;
   total: string;
+  /** The driver record the line draws from, where the server says. */
+  driver_general_inventory?: Id | null;
+  store?: StoreRef | null;
 };
 
 export type Requisition = {

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProductType } from '@/api/types';
 import { ImageBackground } from '@/components/ImageBackground';
-import { cacheKeys, storage } from '@/storage';
+import { useCachedList } from '@/hooks/useCachedList';
+import { cacheKeys } from '@/storage';
 
 export type ProductTypeListProps = {
   /** Told the type whose tile was pressed. */
@@ -17,25 +18,13 @@ export function pairs<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-const isType = (type: unknown): type is ProductType => typeof type === 'object' && type !== null;
-
 /** The grid of product type tiles; it loads the cached types each time it is created. */
 export function ProductTypeList({ handleOnSelect }: ProductTypeListProps) {
-  const [types, setTypes] = useState<ProductType[]>([]);
-
+  // A failed read leaves the grid as it was.
+  const [types, readTypes] = useCachedList<ProductType>(cacheKeys.productTypesKey);
   useEffect(() => {
-    let mounted = true;
-    storage.load<ProductType[]>(cacheKeys.productTypesKey).then(
-      (list) => {
-        if (mounted && Array.isArray(list)) setTypes(list.filter(isType));
-      },
-      // A failed read leaves the grid as it was.
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    readTypes();
+  }, [readTypes]);
 
   return (
     <ScrollView testID="product-type-list" contentContainerStyle={styles.content}>

@@ -4,7 +4,8 @@ import { Keyboard } from 'react-native';
 import type { Client } from '@/api/types';
 import { Autocomplete, type AutocompleteProps } from '@/components/Autocomplete';
 import { Icon } from '@/components/controls';
-import { cacheKeys, storage } from '@/storage';
+import { useCachedList } from '@/hooks/useCachedList';
+import { cacheKeys } from '@/storage';
 
 export type SelectClientProps = Omit<AutocompleteProps, 'list' | 'onSelect'> & {
   /** Told the whole text after every change. */
@@ -18,6 +19,7 @@ export type SelectClientProps = Omit<AutocompleteProps, 'list' | 'onSelect'> & {
 };
 
 const noop = () => {};
+const logFailure = (error: unknown) => console.log('No se pudo cargar la lista de clientes', error);
 
 /** Clients whose name holds the text, in any case (accents kept), in the order of the list. */
 export function matchClients(clients: readonly Client[], text: string): Client[] {
@@ -42,21 +44,11 @@ export function SelectClient({
   ...fieldProps
 }: SelectClientProps) {
   const [text, setText] = useState('');
-  const [clients, setClients] = useState<Client[]>([]);
+  const [clients, readClients] = useCachedList<Client>(cacheKeys.clientsKey, logFailure);
   const [suggestions, setSuggestions] = useState<Client[]>([]);
-
   useEffect(() => {
-    let mounted = true;
-    storage
-      .load<Client[]>(cacheKeys.clientsKey)
-      .then((list) => {
-        if (mounted) setClients(Array.isArray(list) ? list : []);
-      })
-      .catch((error: unknown) => console.log('No se pudo cargar la lista de clientes', error));
-    return () => {
-      mounted = false;
-    };
-  }, []);
+    readClients();
+  }, [readClients]);
 
   const changeText = (next: string) => {
     onChangeText(next);

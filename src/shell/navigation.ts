@@ -1,10 +1,11 @@
 import type { Client, DriverInventory, Requisition, RequisitionDescription } from '@/api/types';
+import type { LineRow } from '@/utils/lines';
 
 import type { NavigationProp, NavigatorScreenParams, ParamListBase } from '@react-navigation/native';
 
 /** A table row of a line: the server's line plus its quantity label and name. */
-export type DriverInventoryRow = DriverInventory & { label: string; name: string };
-export type RequisitionDescriptionRow = RequisitionDescription & { label: string; name: string };
+export type DriverInventoryRow = LineRow<DriverInventory>;
+export type RequisitionDescriptionRow = LineRow<RequisitionDescription>;
 
 export type AuthStackParams = {
   LoginScreen: undefined;

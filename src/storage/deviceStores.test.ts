@@ -41,6 +41,7 @@ function startOn(os: 'ios' | 'android'): Device {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const { Platform } = require('react-native');
     jest.replaceProperty(Platform, 'OS', os);
+    require('@/api/referenceLists').defineListFills();
     device = {
       api: require('@/api'),
       cache: require('@/storage'),

@@ -1,29 +1,4 @@
-import { send } from '@/api/transport';
-import type { ErrorBody } from '@/api/types';
-
-import { cacheKeys, storage } from './localCache';
-
-const isList = (data: unknown): data is object[] =>
-  Array.isArray(data) && data.every((record) => typeof record === 'object' && record !== null);
-
-const notAList: ErrorBody = {
-  error_type: 'InternalError',
-  errors: [{ message: 'La respuesta del servidor no es una lista válida.' }],
-};
-
-// The fill entries fetch through the HTTP client, which reads its token from the cache: wiring them here
-// keeps the two modules from importing each other. A reply that is not a list of records (a gateway page
-// answered with 200, a bare value) fails the load instead of being kept, since the client list
-// would otherwise stay broken until the next sign-out.
-const fetchList = (url: string) => () =>
-  send({ url }).then(({ data }) => {
-    if (!isList(data)) throw notAList;
-    return data;
-  });
-
-storage.defineFill(cacheKeys.clientsKey, fetchList('/clients/all'));
-storage.defineFill(cacheKeys.productTypesKey, fetchList('/product-types/all'), 10000);
-storage.defineFill(cacheKeys.productsKey, fetchList('/products/all'), 10000);
-
-export { Cache, NotFoundError } from './cache';
+// The local cache's one entry point. It knows nothing of HTTP: the reference lists' fill entries are
+// given to it at start-up by the request layer (`defineListFills`).
+export { Cache, NotFoundError, type CacheOptions, type Fill, type KeyValueStore } from './cache';
 export { cacheKeys, getToken, removeAllCacheData, storage } from './localCache';

@@ -11,7 +11,7 @@ export const cacheKeys = {
   productsKey: 'products',
 } as const;
 
-/** The app's one local cache; the fill entries are attached by the package index. */
+/** The app's one local cache; the request layer gives it its fill entries at start-up. */
 export const storage = new Cache({
   capacity: 1000,
   store: AsyncStorage,

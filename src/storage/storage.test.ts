@@ -18,6 +18,7 @@ function freshRun(): Run {
     const secureStore = require('expo-secure-store');
     const asyncStorage = require('@react-native-async-storage/async-storage');
     const { API, request } = require('@/api/client');
+    require('@/api/referenceLists').defineListFills();
     run = { ...require('@/storage'), API, request, secureStore, asyncStorage };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });

@@ -5,6 +5,7 @@ import {
   formatShortDate,
   formatTime,
   formatValue,
+  toAmount,
 } from '@/utils/format';
 
 describe('formatMoney and formatNumber', () => {
@@ -97,5 +98,27 @@ describe('formatValue', () => {
     ${42}           | ${'MONEY'}   | ${42}
   `('$value as $type is $expected', ({ value, type, expected }) => {
     expect(formatValue(value, type)).toBe(expected);
+  });
+});
+
+describe('toAmount: what the money columns and the delivery summary read', () => {
+  test.each`
+    value         | amount
+    ${'12.50'}    | ${12.5}
+    ${' 7'}       | ${7}
+    ${'.5'}       | ${0.5}
+    ${'-2.25abc'} | ${-2.25}
+    ${'80 MXN'}   | ${80}
+    ${'1e3'}      | ${1000}
+    ${90}         | ${90}
+    ${'Infinity'} | ${0}
+    ${'abc'}      | ${0}
+    ${''}         | ${0}
+    ${null}       | ${0}
+    ${Number.NaN} | ${0}
+  `('reads $value as $amount', ({ value, amount }) => {
+    expect(toAmount(value)).toBe(amount);
+    // The column shows the very amount that is added up.
+    expect(formatNumber(value)).toBe(formatNumber(amount));
   });
 });

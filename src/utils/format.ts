@@ -12,7 +12,7 @@ const twoDecimals = () =>
   }));
 
 /** Reads a number, or a text as a decimal number from its start; anything else (or nothing readable) is 0. */
-function toAmount(value: unknown): number {
+export function toAmount(value: unknown): number {
   const amount = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
   return Number.isFinite(amount) ? amount : 0;
 }

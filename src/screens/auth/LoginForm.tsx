@@ -4,10 +4,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoginMutation, userKey } from '@/api';
 import type { ApiError } from '@/api/types';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { ApiErrorMessage } from '@/components/ApiErrorMessage';
-import { Button, CheckBox, Icon, Input } from '@/components/controls';
-import { ErrorMessage } from '@/components/ErrorMessage';
+import {
+  ActivityIndicator,
+  ApiErrorMessage,
+  Button,
+  CheckBox,
+  ErrorMessage,
+  Icon,
+  Input,
+} from '@/components';
 import { initialLoginValues, LoginSchema, type LoginValues } from '@/screens/auth/loginSchema';
 
 export function LoginForm() {

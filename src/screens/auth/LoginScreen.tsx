@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Text } from '@/components/Text';
-import { Title } from '@/components/Title';
+import { Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { LoginHeader } from '@/screens/auth/LoginHeader';

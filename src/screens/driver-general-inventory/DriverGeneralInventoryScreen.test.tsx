@@ -6,7 +6,6 @@ import { API, store, userService } from '@/api';
 import { deferred, startLocalServer, type LocalServer, type Reply } from '@/api/testing/localServer';
 import type { Product } from '@/api/types';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
-import { shownProducts, stockProductIds } from '@/screens/driver-general-inventory/shownProducts';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithApp } from '@/test-utils';
 
@@ -31,22 +30,6 @@ const records = [
   // In the driver's stock but not in the cached catalogue.
   { id: 9, product: 404, available_quantity: 12 },
 ];
-
-describe('shownProducts', () => {
-  test('the cached products held in stock, once each, in cache order, 0-piece records included', () => {
-    const ids = stockProductIds(records);
-    expect(shownProducts(cached, ids).map((p) => p.id)).toEqual([31, 1, 27]);
-  });
-
-  test.each([[undefined], [null], ['x'], [{}]])('odd replies or caches (%p) show nothing', (odd) => {
-    expect([...stockProductIds(odd)]).toEqual([]);
-    expect(shownProducts(odd, new Set([1]))).toEqual([]);
-  });
-
-  test('ids are compared strictly', () => {
-    expect(shownProducts(cached, stockProductIds([{ product: '1' }]))).toEqual([]);
-  });
-});
 
 let server: LocalServer;
 let held: { unsubscribe: () => void } | undefined;

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,28 +8,19 @@ import {
   useRetrieveDriverShiploadMutation,
   useUpdateDriverShiploadMutation,
 } from '@/api';
-import type { Client } from '@/api/types';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { Button, Icon } from '@/components/controls';
-import { DateField } from '@/components/DateField';
-import { SelectClient } from '@/components/SelectClient';
-import { Table } from '@/components/Table/Table';
-import { Title } from '@/components/Title';
+import type { Client, DriverInventory } from '@/api/types';
+import { ActivityIndicator, Button, ClientDateRow, Icon, SelectClient, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import {
-  buildLineRows,
-  buildUpdateLoadArgs,
-  lineColumns,
-  lineHighlights,
-} from '@/screens/driver-shipload/rows';
+import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { buildUpdateLoadArgs } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
   navigateToTab,
   type DriverInventoryRow,
   type DriverShiploadStackParams,
 } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
+import { buildLineRows, lineColumns, lineHighlights } from '@/utils/lines';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -48,33 +39,24 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   const [deleteLine, { isLoading: deleting }] = useDeleteDriverInventoryMutation();
   const resetRef = useLatest(reset);
 
-  // The chosen client, and the text in its field: typing without picking leaves the client as it was,
-  // and leaving the field shows the chosen client's name again.
-  const [client, setClient] = useState<Client | null>(null);
-  const [clientText, setClientText] = useState('');
-  const chosen = useRef<Client | null>(null);
-  const choose = useCallback((next: Client | null) => {
-    chosen.current = next;
-    setClient(next);
-    setClientText(typeof next?.name === 'string' ? next.name : '');
-  }, []);
+  const { client, choose, field } = useClientField();
 
   // Only the latest focus retrieve may set the client; an earlier one arriving late must not.
-  const focusCall = useRef(0);
+  const { begin } = useLatestCall();
   useFocusEffect(
     useCallback(() => {
       resetRef.current();
       if (id === undefined) return;
-      const call = ++focusCall.current;
+      const isLatest = begin();
       retrieve(id).then((result) => {
-        if (call === focusCall.current) choose(asClient(result.data?.client));
+        if (isLatest()) choose(asClient(result.data?.client));
       });
-    }, [id, retrieve, resetRef, choose]),
+    }, [id, retrieve, resetRef, choose, begin]),
   );
 
   // The shared slot may still hold another load until the focus effect has reset it.
   const load = data && data.id === id ? data : undefined;
-  const rows = useMemo(() => buildLineRows(load), [load]);
+  const rows = useMemo(() => buildLineRows<DriverInventory>(load?.items), [load]);
 
   const pickClient = async (next: Client) => {
     choose(next);
@@ -89,7 +71,7 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   };
 
   const save = async () => {
-    if (id !== undefined) await updateLoad(buildUpdateLoadArgs(id, chosen.current));
+    if (id !== undefined) await updateLoad(buildUpdateLoadArgs(id, client));
     navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list);
   };
 
@@ -97,19 +79,9 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
     <View style={styles.screen} testID="load-detail-screen">
       <ActivityIndicator isLoading={retrieving || updating || deleting} />
       <Title align="center">{id !== undefined ? `Carga de bodega: ${id}` : 'Nueva carga de bodega'}</Title>
-      <View style={styles.fields}>
-        <View style={styles.client}>
-          <SelectClient
-            value={clientText}
-            onChangeText={setClientText}
-            onSelect={pickClient}
-            onBlur={() => setClientText(chosen.current?.name ?? '')}
-          />
-        </View>
-        <View style={styles.date}>
-          <DateField />
-        </View>
-      </View>
+      <ClientDateRow style={styles.fields}>
+        <SelectClient {...field} onSelect={pickClient} />
+      </ClientDateRow>
       {/* Only the lines scroll: the total and "Guardar" stay in view below them. */}
       <ScrollView
         style={styles.lines}
@@ -148,9 +120,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
   lines: { flex: 1 },
   content: { paddingBottom: 10 },
-  // Above the table, so the client suggestions cover it.
-  fields: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, zIndex: 10 },
-  client: { flex: 2, marginRight: 8 },
-  date: { flex: 1 },
+  fields: { marginBottom: 10 },
   actions: { alignItems: 'center', marginTop: 10, marginBottom: 20 },
 });

@@ -1,21 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  getAllDSKey,
-  useDeleteDriverShiploadMutation,
-  useGetAllDriverShiploadMutation,
-  useMeQuery,
-} from '@/api';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { Table } from '@/components/Table/Table';
-import { Title } from '@/components/Title';
+import { getAllDSKey, useDeleteDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
+import { ActivityIndicator, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useFocusReload } from '@/hooks';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
 import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -23,18 +15,11 @@ type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadLi
 
 /** The driver's open warehouse loads: open one, delete one, or start a new one. */
 export function DriverShiploadListScreen({ navigation }: Props) {
-  const { data: me, isLoading: profileLoading } = useMeQuery();
   const [getAll, { data, isLoading: listLoading }] = useGetAllDriverShiploadMutation({
     fixedCacheKey: getAllDSKey,
   });
   const [deleteLoad, { isLoading: deleting }] = useDeleteDriverShiploadMutation();
-  const driverRef = useLatest(me?.driver);
-
-  // The driver as the profile holds it when the request is made; its arrival alone sends nothing.
-  const reload = useCallback(() => {
-    getAll(loadListParams(driverRef.current));
-  }, [getAll, driverRef]);
-  useFocusEffect(reload);
+  const { reload, me } = useFocusReload((driver) => getAll(loadListParams(driver)));
 
   const rows = useMemo(() => buildLoadRows(data), [data]);
 
@@ -46,7 +31,7 @@ export function DriverShiploadListScreen({ navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="load-list-screen">
-      <ActivityIndicator isLoading={profileLoading || listLoading || deleting} />
+      <ActivityIndicator isLoading={me.isLoading || listLoading || deleting} />
       <Title align="center">Cargas de bodega</Title>
       <ScrollView contentContainerStyle={styles.content}>
         <Table

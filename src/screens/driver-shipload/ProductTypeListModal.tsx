@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -8,17 +8,13 @@ import {
   useGetAllStoreInventoriesMutation,
 } from '@/api';
 import type { PickedQuantity, Product, ProductType } from '@/api/types';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { ModalHeader } from '@/components/ModalHeader';
-import { ProductList } from '@/components/ProductList';
-import { ProductTypeList } from '@/components/ProductTypeList';
-import { SearchBar } from '@/components/SearchBar';
+import { ActivityIndicator, ModalHeader, ProductList, ProductTypeList, SearchBar } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useCachedList, useOneAtATime, usePendingSearch } from '@/hooks';
 import { buildCreateLineBody, buildCreateLoadBody } from '@/screens/driver-shipload/rows';
-import { usePendingSearch } from '@/screens/driver-shipload/usePendingSearch';
 import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
-import { cacheKeys, storage } from '@/storage';
+import { cacheKeys } from '@/storage';
 import { buildIdIn, buildSearchIndex, findProducts, productsOfType } from '@/utils/search';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -30,7 +26,8 @@ export function ProductTypeListModal({ navigation, route }: Props) {
   const driverShiploadId = route.params?.driverShiploadId;
   const client = route.params?.client;
 
-  const [allProducts, setAllProducts] = useState<Product[]>([]);
+  // A failed read keeps what the finder had: nothing is found.
+  const [allProducts, readProducts] = useCachedList<Product>(cacheKeys.productsKey);
   const [results, setResults] = useState<Product[]>([]);
   const [getStock, { data: stock, isLoading: stockLoading }] = useGetAllStoreInventoriesMutation();
   const [createLoad, { isLoading: creatingLoad }] = useCreateDriverShiploadMutation();
@@ -38,18 +35,8 @@ export function ProductTypeListModal({ navigation, route }: Props) {
 
   useFocusEffect(
     useCallback(() => {
-      let active = true;
-      storage.load<unknown>(cacheKeys.productsKey).then(
-        (products) => {
-          if (active && Array.isArray(products)) setAllProducts(products);
-        },
-        // A failed read keeps what the finder had: nothing is found.
-        () => undefined,
-      );
-      return () => {
-        active = false;
-      };
-    }, []),
+      readProducts();
+    }, [readProducts]),
   );
 
   // Names are keyed once per product list, so a search only scans.
@@ -70,27 +57,26 @@ export function ProductTypeListModal({ navigation, route }: Props) {
 
   const pickType = (type: ProductType) => show(productsOfType(index.products, type.id));
 
-  // One pick at a time: a second tap while the first is sent would add the product twice.
-  const picking = useRef(false);
+  // A second tap while the first pick is sent would add the product twice.
+  const oneAtATime = useOneAtATime();
   const pick = useCallback(
-    async (picked: PickedQuantity) => {
-      if (picking.current) return;
-      picking.current = true;
-      if (driverShiploadId !== undefined) {
-        await createLine(buildCreateLineBody(driverShiploadId, picked));
-        navigateTo(navigation, Routes.driverShiplaod.detail, { id: driverShiploadId });
-        return;
-      }
-      const result = await createLoad(buildCreateLoadBody(client, picked));
-      const newId = result.data?.id;
-      if (typeof newId === 'number') {
-        navigateTo(navigation, Routes.driverShiplaod.detail, { id: newId });
-        return;
-      }
-      // Refused: the finder stays open with its cards as they were.
-      picking.current = false;
-    },
-    [driverShiploadId, client, createLine, createLoad, navigation],
+    (picked: PickedQuantity) =>
+      oneAtATime(async () => {
+        if (driverShiploadId !== undefined) {
+          const added = await createLine(buildCreateLineBody(driverShiploadId, picked));
+          navigateTo(navigation, Routes.driverShiplaod.detail, { id: driverShiploadId });
+          return added;
+        }
+        const result = await createLoad(buildCreateLoadBody(client, picked));
+        const newId = result.data?.id;
+        if (typeof newId === 'number') {
+          navigateTo(navigation, Routes.driverShiplaod.detail, { id: newId });
+          return result;
+        }
+        // Refused, or a reply without an id: the finder stays open with its cards as they were.
+        return { error: result.error ?? { data: result.data } };
+      }),
+    [oneAtATime, driverShiploadId, client, createLine, createLoad, navigation],
   );
 
   return (

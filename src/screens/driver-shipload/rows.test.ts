@@ -1,27 +1,10 @@
-import type { DriverInventory } from '@/api/types';
-import { matchHighlight } from '@/components/Table/rules';
 import {
   buildCreateLineBody,
   buildCreateLoadBody,
-  buildLineRows,
   buildLoadRows,
   buildUpdateLoadArgs,
-  lineHighlights,
   loadListParams,
 } from '@/screens/driver-shipload/rows';
-
-const line = (overrides: Partial<DriverInventory> & Record<string, unknown> = {}): DriverInventory => ({
-  id: 31,
-  product: 7,
-  description: 'Papas Fritas',
-  quantity: 25,
-  price: '12.50',
-  total: '312.50',
-  status: 1,
-  quantity_unit_measurement: 12,
-  unit_measurement_description: 'Caja',
-  ...overrides,
-});
 
 describe('buildLoadRows', () => {
   test('one row per load: client name, the id again as load number, date and total', () => {
@@ -49,48 +32,6 @@ describe('buildLoadRows', () => {
 
   test.each([[undefined], [null], [{}], ['x'], [[null, 3]]])('odd reply %p: no rows', (reply) => {
     expect(buildLoadRows(reply)).toEqual([]);
-  });
-});
-
-describe('buildLineRows', () => {
-  test.each`
-    quantity | label
-    ${25}    | ${'2 Cajas | 1 pz'}
-    ${12}    | ${'1 Caja'}
-    ${1}     | ${'1 pz'}
-    ${0}     | ${''}
-  `('a line of $quantity pieces at 12 a box reads "$label"', ({ quantity, label }) => {
-    expect(buildLineRows({ items: [line({ quantity })] })).toEqual([
-      { ...line({ quantity }), label, name: 'Papas Fritas' },
-    ]);
-  });
-
-  test('keeps the order received and a line’s own label or name', () => {
-    const rows = buildLineRows({ items: [line({ id: 2, label: 'propia' }), line({ id: 1, name: 'Otro' })] });
-    expect(rows.map((r) => [r.id, r.label, r.name])).toEqual([
-      [2, 'propia', 'Papas Fritas'],
-      [1, '2 Cajas | 1 pz', 'Otro'],
-    ]);
-  });
-
-  test.each([[undefined], [null], [{}], [{ items: null }], [{ items: 'x' }]])(
-    'nothing retrieved (%p): no rows',
-    (load) => {
-      expect(buildLineRows(load)).toEqual([]);
-    },
-  );
-
-  test.each`
-    status | marked
-    ${2}   | ${true}
-    ${'2'} | ${false}
-    ${1}   | ${false}
-  `('a line with status $status is marked: $marked', ({ status, marked }) => {
-    const [row] = buildLineRows({ items: [line({ status })] });
-    const rule = matchHighlight(row, lineHighlights);
-    expect(rule !== undefined).toBe(marked);
-    if (rule)
-      expect(rule).toMatchObject({ canEdit: false, canDelete: false, style: { backgroundColor: '#62BF28' } });
   });
 });
 

@@ -1,9 +1,6 @@
 import type { CreateDriverInventoryBody, CreateDriverShiploadBody, UpdateDriverShiploadArgs } from '@/api';
 import type { Client, DriverShipload, Id, PickedQuantity } from '@/api/types';
-import type { ColumnSetting, Highlight } from '@/components/Table/types';
-import { Colors } from '@/constants/colors';
-import type { DriverInventoryRow } from '@/shell/navigation';
-import { getProductQuantityLabel } from '@/utils/quantity';
+import type { ColumnSetting } from '@/components';
 
 /** A row of the load list. */
 export type LoadRow = {
@@ -19,18 +16,6 @@ export const loadColumns: ColumnSetting[] = [
   { key: 'num_shipload', name: 'Carga', type: 'string', width: '15%' },
   { key: 'created_at', name: 'Fecha', type: 'date', width: '20%' },
   { key: 'total', name: 'Total', type: 'money', width: '20%' },
-];
-
-export const lineColumns: ColumnSetting[] = [
-  { key: 'label', name: 'Cantidad', type: 'string', width: '25%' },
-  { key: 'name', name: 'Descripción', type: 'string', width: '40%', lines: 2 },
-  { key: 'price', name: 'Precio', type: 'money', width: '15%' },
-  { key: 'total', name: 'Importe', type: 'money', width: '15%' },
-];
-
-/** Lines the warehouse has confirmed stand out and can be neither edited nor deleted. */
-export const lineHighlights: Highlight[] = [
-  { key: 'status', value: 2, style: { backgroundColor: Colors.success }, canEdit: false, canDelete: false },
 ];
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -49,20 +34,6 @@ export function buildLoadRows(loads: unknown): LoadRow[] {
       total: total as string,
     };
   });
-}
-
-/** The lines of a load as table rows: each line plus its quantity label and name, unless it has its own. */
-export function buildLineRows(load: unknown): DriverInventoryRow[] {
-  const items = isRecord(load) ? load.items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items.filter(isRecord).map(
-    (line) =>
-      ({
-        label: getProductQuantityLabel(line),
-        name: line.description,
-        ...line,
-      }) as DriverInventoryRow,
-  );
 }
 
 /** The query of the load list: the driver's open loads; `driver` is left out until the profile arrives. */

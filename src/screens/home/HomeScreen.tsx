@@ -1,10 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { Button, Icon } from '@/components/controls';
-import { Text } from '@/components/Text';
-import { Title } from '@/components/Title';
+import { ActivityIndicator, Button, Icon, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { MainHeader } from '@/screens/home/MainHeader';

@@ -2,8 +2,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLogoutMutation, userKey } from '@/api';
-import { ActivityIndicator } from '@/components/ActivityIndicator';
-import { Button, Icon } from '@/components/controls';
+import { ActivityIndicator, Button, Icon } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';

@@ -4,12 +4,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
 import type { Id } from '@/api/types';
-import { Text } from '@/components/Text';
-import { Title } from '@/components/Title';
+import { Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
+import { useLatestCall } from '@/hooks';
 import { listQueued, receipts, shareReceipt, subscribeQueued } from '@/receipts';
-
-import { todayRows, type DeliveryRow } from './todayDeliveries';
+import { todayRows, type DeliveryRow } from '@/screens/home/todayDeliveries';
 
 const OPEN_FAILED = 'No se pudo abrir el comprobante.';
 
@@ -65,16 +64,16 @@ export function TodayDeliveriesScreen() {
   const [rows, setRows] = useState<DeliveryRow[] | undefined>(undefined);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const opening = useRef(false);
-  const latestLoad = useRef(0);
+  // Only the latest read may set the rows.
+  const { begin } = useLatestCall();
 
   const reload = useCallback(() => {
     if (driver === undefined) return;
-    // Only the latest read may set the rows.
-    const call = ++latestLoad.current;
+    const isLatest = begin();
     loadRows(driver).then((next) => {
-      if (call === latestLoad.current) setRows(next);
+      if (isLatest()) setRows(next);
     });
-  }, [driver]);
+  }, [driver, begin]);
 
   useFocusEffect(reload);
   useEffect(() => subscribeQueued(reload), [reload]);

@@ -1,23 +1,20 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
   useCreateRequisitionDescriptionMutation,
   useCreateRequisitionMutation,
   useGetAllDriverGeneralInventoryMutation,
-  useMeQuery,
 } from '@/api';
 import type { PickedQuantity, Product } from '@/api/types';
-import { ActivityIndicator, ModalHeader } from '@/components';
-import { ProductList } from '@/components/ProductList';
+import { ActivityIndicator, ModalHeader, ProductList } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useFocusReload, useLatestCall, useOneAtATime } from '@/hooks';
+import { driverStockParams, newLineBody, newTicketBody } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
-import { useLatest } from '@/utils/useLatest';
-
-import { driverStockParams, newLineBody, newTicketBody, productsInStock } from './rows';
+import { shownProducts } from '@/utils/products';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -26,50 +23,36 @@ type Props = NativeStackScreenProps<RequistionStackParams, 'DriverGeneralInvento
 /** The line picker: the products the driver holds, each on a card; a pick adds a line or starts the ticket. */
 export function DriverGeneralInventoryModal({ navigation, route }: Props) {
   const { requisitionId, client, withDiscount = false } = route.params ?? {};
-  const me = useMeQuery();
   const [getStock, stock] = useGetAllDriverGeneralInventoryMutation();
   const [createTicket, ticketCreation] = useCreateRequisitionMutation();
   const [createLine, lineCreation] = useCreateRequisitionDescriptionMutation();
   const [products, setProducts] = useState<Product[]>([]);
 
   // Only the latest focus may set the products, and only while the sheet is open.
-  const lastLoad = useRef(0);
-  useEffect(
-    () => () => {
-      lastLoad.current = Number.NaN;
-    },
-    [],
-  );
+  const { begin } = useLatestCall();
+  useFocusReload(async (driver) => {
+    const isLatest = begin();
+    const reply = await getStock(driverStockParams(driver));
+    // The cache is read only after the stock reply, so the list is built once from both.
+    const cached = await storage.load<unknown>(cacheKeys.productsKey).catch(() => []);
+    if (isLatest()) setProducts(shownProducts(cached, reply.data));
+  });
 
-  const latestRef = useLatest({ driver: me.data?.driver, getStock });
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++lastLoad.current;
-      (async () => {
-        const reply = await latestRef.current.getStock(driverStockParams(latestRef.current.driver));
-        // The cache is read only after the stock reply, so the list is built once from both.
-        const cached = await storage.load<Product[]>(cacheKeys.productsKey).catch(() => []);
-        if (load === lastLoad.current) setProducts(productsInStock(cached, reply.data));
-      })();
-    }, [latestRef]),
-  );
-
-  // One pick at a time: a second tap while the first is sent would add the line twice.
-  const sending = useRef(false);
-  const submit = async (picked: PickedQuantity) => {
-    if (sending.current) return;
-    sending.current = true;
-    if (requisitionId !== undefined) {
-      await createLine(newLineBody(requisitionId, withDiscount === true, picked));
-      // Whatever the outcome: the detail's fresh retrieve shows what the server stored.
-      navigateTo(navigation, Routes.requisition.detail, { id: requisitionId });
-      return;
-    }
-    const created = await createTicket(newTicketBody(client, withDiscount === true, picked));
-    sending.current = false;
-    // A failed creation leaves the pick on its card, ready to be sent again.
-    if (created.data) navigateTo(navigation, Routes.requisition.detail, { id: created.data.id });
-  };
+  // A second tap while a pick is sent would add the line twice.
+  const oneAtATime = useOneAtATime();
+  const submit = (picked: PickedQuantity) =>
+    oneAtATime(async () => {
+      if (requisitionId !== undefined) {
+        const added = await createLine(newLineBody(requisitionId, withDiscount === true, picked));
+        // Whatever the outcome: the detail's fresh retrieve shows what the server stored.
+        navigateTo(navigation, Routes.requisition.detail, { id: requisitionId });
+        return added;
+      }
+      const created = await createTicket(newTicketBody(client, withDiscount === true, picked));
+      // A failed creation leaves the pick on its card, ready to be sent again.
+      if (created.data) navigateTo(navigation, Routes.requisition.detail, { id: created.data.id });
+      return created;
+    });
 
   return (
     <View style={styles.screen}>

@@ -1,22 +1,15 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import {
-  getAllDSKey,
-  useConvertDriverShiploadMutation,
-  useGetAllDriverShiploadMutation,
-  useMeQuery,
-} from '@/api';
+import { getAllDSKey, useConvertDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
 import type { Id } from '@/api/types';
 import { ActivityIndicator, ModalHeader, Table, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useFocusReload, useOneAtATime } from '@/hooks';
+import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
+import { convertibleLoadParams, shiploadRows } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
-
-import { RoundCheckButton } from './RoundCheckButton';
-import { convertibleLoadParams, shiploadRows } from './rows';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -31,38 +24,39 @@ const columns: ColumnSetting[] = [
 
 /** The driver's dispatched loads that still hold pieces, each convertible into a new ticket. */
 export function DriverShiploadListModal({ navigation }: Props) {
-  const me = useMeQuery();
   // The very slot the load list shows: whichever screen asked last decides what both hold.
   const [getAll, list] = useGetAllDriverShiploadMutation({ fixedCacheKey: getAllDSKey });
   const [convertLoad, conversion] = useConvertDriverShiploadMutation();
 
-  const latestRef = useLatest({ driver: me.data?.driver, getAll });
-  useFocusEffect(
-    useCallback(() => {
-      latestRef.current.getAll(convertibleLoadParams(latestRef.current.driver));
-    }, [latestRef]),
+  const { me } = useFocusReload((driver) => getAll(convertibleLoadParams(driver)));
+
+  // A second tap must not turn a load into two tickets.
+  const oneAtATime = useOneAtATime();
+  const convert = useCallback(
+    (id: Id) =>
+      oneAtATime(async () => {
+        const result = await convertLoad(id);
+        if (result.data) {
+          // Close this sheet first, so the new ticket's detail stands on the ticket list.
+          navigation.goBack();
+          navigateTo(navigation, Routes.requisition.detail, { id: result.data.id });
+        }
+        return result;
+      }),
+    [oneAtATime, convertLoad, navigation],
   );
 
-  // One conversion at a time: a second tap must not turn a load into two tickets.
-  const converting = useRef(false);
-  const convert = async (id: Id) => {
-    if (converting.current) return;
-    converting.current = true;
-    const result = await convertLoad(id);
-    converting.current = false;
-    if (!result.data) return;
-    // Close this sheet first, so the new ticket's detail stands on the ticket list.
-    navigation.goBack();
-    navigateTo(navigation, Routes.requisition.detail, { id: result.data.id });
-  };
-
-  const rows = shiploadRows(list.data, (load) => (
-    <RoundCheckButton
-      testID={`convert-${load.id}`}
-      accessibilityLabel="Convertir"
-      onPress={() => convert(load.id)}
-    />
-  ));
+  const rows = useMemo(
+    () =>
+      shiploadRows(list.data, (load) => (
+        <RoundCheckButton
+          testID={`convert-${load.id}`}
+          accessibilityLabel="Convertir"
+          onPress={() => convert(load.id)}
+        />
+      )),
+    [list.data, convert],
+  );
 
   return (
     <View style={styles.screen}>

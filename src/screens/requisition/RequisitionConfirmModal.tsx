@@ -5,21 +5,22 @@ import { useDeliveryRequisitionMutation } from '@/api';
 import {
   ActivityIndicator,
   Button,
-  DateField,
+  ClientDateRow,
   Icon,
   ModalHeader,
   SelectClient,
   Table,
   Text,
+  SignatureView,
   Title,
   type ColumnSetting,
+  type SignatureViewHandle,
 } from '@/components';
-import { SignatureView, type SignatureViewHandle } from '@/components/Signature';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useOneAtATime } from '@/hooks';
+import { deliveryBody, deliverySummary } from '@/screens/requisition/rows';
 import { navigateToTab, type RequistionStackParams } from '@/shell/navigation';
-
-import { deliveryBody, deliverySummary } from './rows';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -38,28 +39,25 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
   const [signature, setSignature] = useState('');
   const [padShown, setPadShown] = useState(false);
   const pad = useRef<SignatureViewHandle>(null);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
-  const send = async () => {
+  const send = () => {
+    if (!signature) return;
     // One delivery per signature: a second tap while the first is under way sends nothing.
-    if (sending.current || !signature) return;
-    sending.current = true;
-    await deliver(deliveryBody(item.id, signature));
-    navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
+    oneAtATime(async () => {
+      const delivered = await deliver(deliveryBody(item.id, signature));
+      navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
+      return delivered;
+    });
   };
 
   return (
     <View style={styles.screen}>
       <ActivityIndicator isLoading={delivery.isLoading} />
       <ModalHeader title="Firma del Cliente" onPress={() => navigation.goBack()} />
-      <View style={styles.fields}>
-        <View style={styles.client}>
-          <SelectClient disabled value={item.client?.name ?? ''} />
-        </View>
-        <View style={styles.date}>
-          <DateField disabled />
-        </View>
-      </View>
+      <ClientDateRow disabled style={styles.fields}>
+        <SelectClient disabled value={item.client?.name ?? ''} />
+      </ClientDateRow>
       <Table data={[deliverySummary(item)]} colSettings={columns} />
       {/* The row keeps its place while hidden, so the pad below never moves under the finger. */}
       <View
@@ -122,9 +120,7 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
-  fields: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 10 },
-  client: { flex: 2, marginRight: 8 },
-  date: { flex: 1 },
+  fields: { marginVertical: 10 },
   buttons: { flexDirection: 'row', marginTop: 10 },
   button: { flex: 1, marginHorizontal: 4 },
   // The browser's own hiding, so the row is neither seen nor found while the signature is empty.

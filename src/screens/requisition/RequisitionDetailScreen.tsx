@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,41 +8,33 @@ import {
   useRetrieveRequistionMutation,
   useUpdateRequistionMutation,
 } from '@/api';
-import type { Client, Id } from '@/api/types';
+import type { Client, Id, RequisitionDescription } from '@/api/types';
 import {
   ActivityIndicator,
   Button,
-  DateField,
+  ClientDateRow,
   Icon,
   SelectClient,
   Table,
   Text,
   Title,
   Toggle,
-  type ColumnSetting,
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { clientChange, discountChange, hasDiscount, saveChanges } from '@/screens/requisition/rows';
 import {
   navigateTo,
   navigateToTab,
   type RequisitionDescriptionRow,
   type RequistionStackParams,
 } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
-
-import { clientChange, descriptionRows, discountChange, hasDiscount, saveChanges } from './rows';
+import { buildLineRows, lineColumns } from '@/utils/lines';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequistionDetailScreen'>;
-
-const columns: ColumnSetting[] = [
-  { key: 'label', name: 'Cantidad', type: 'string', width: '25%', lines: 1 },
-  { key: 'name', name: 'Descripción', type: 'string', width: '40%', lines: 2 },
-  { key: 'price', name: 'Precio', type: 'money', width: '15%', lines: 1 },
-  { key: 'total', name: 'Importe', type: 'money', width: '15%', lines: 1 },
-];
 
 /** One ticket, or a new one: its client, lines, discount and total, as the server holds them. */
 export function RequisitionDetailScreen({ navigation, route }: Props) {
@@ -51,24 +43,22 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   const [update, updating] = useUpdateRequistionMutation();
   const [deleteLine, deletingLine] = useDeleteRequisitionDescriptionMutation();
 
-  const [client, setClient] = useState<Client | null>(null);
-  // What the driver is typing; the field shows it until a pick or until the field is left.
-  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const { client, setClient, choose, field } = useClientField();
 
   const ticket = retrieved.data;
   const withDiscount = hasDiscount(ticket);
 
   // Every retrieve sets the chosen client from its reply; only the latest one started may do so.
-  const lastLoad = useRef(0);
+  const { begin, cancel } = useLatestCall();
   const load = useCallback(
     async (ticketId: Id) => {
-      const call = ++lastLoad.current;
+      const isLatest = begin();
       const result = await retrieve(ticketId);
-      if (call !== lastLoad.current) return;
+      if (!isLatest()) return;
       const held = result.data?.client;
       setClient(held && typeof held === 'object' ? held : null);
     },
-    [retrieve],
+    [retrieve, begin, setClient],
   );
 
   const latestRef = useLatest({ reset: retrieved.reset, load });
@@ -77,13 +67,14 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
       // Nothing of a ticket shown earlier may remain, whether or not one is requested now.
       latestRef.current.reset();
       if (id !== undefined) latestRef.current.load(id);
-      else lastLoad.current += 1;
-    }, [id, latestRef]),
+      else cancel();
+    }, [id, latestRef, cancel]),
   );
 
+  const rows = useMemo(() => buildLineRows<RequisitionDescription>(ticket?.descriptions), [ticket]);
+
   const pickClient = async (picked: Client) => {
-    setClient(picked);
-    setTyped(undefined);
+    choose(picked);
     if (id === undefined) return;
     await update(clientChange(id, picked));
     load(id);
@@ -120,29 +111,19 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
     <View style={styles.screen}>
       <ActivityIndicator isLoading={retrieved.isLoading || updating.isLoading || deletingLine.isLoading} />
       <Title align="center">{id !== undefined ? `Ticket: ${id}` : 'Nuevo ticket'}</Title>
-      <View style={styles.fields}>
-        <View style={styles.client}>
-          <SelectClient
-            value={typed ?? client?.name ?? ''}
-            onChangeText={setTyped}
-            onBlur={() => setTyped(undefined)}
-            onSelect={pickClient}
-          />
-          {client ? null : (
-            <Text category="label" color={Colors.danger}>
-              Este campo es obligatorio
-            </Text>
-          )}
-        </View>
-        <View style={styles.date}>
-          <DateField />
-        </View>
-      </View>
+      <ClientDateRow style={styles.fields}>
+        <SelectClient {...field} onSelect={pickClient} />
+        {client ? null : (
+          <Text category="label" color={Colors.danger}>
+            Este campo es obligatorio
+          </Text>
+        )}
+      </ClientDateRow>
       {/* Only the lines scroll: the switch, the total and "Guardar" stay in view below them. */}
       <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
         <Table
-          data={descriptionRows(ticket)}
-          colSettings={columns}
+          data={rows}
+          colSettings={lineColumns}
           onAddNewItem={addLine}
           onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
           onDelete={removeLine}
@@ -179,10 +160,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
   lines: { flex: 1 },
-  // Above the table, so the client suggestions lie over it.
-  fields: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10, zIndex: 10 },
-  client: { flex: 2, marginRight: 8 },
-  date: { flex: 1 },
+  fields: { marginBottom: 10 },
   toggle: { alignSelf: 'center', marginTop: 15 },
   total: { marginTop: 10 },
   save: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },

@@ -1,16 +1,14 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation, useMeQuery } from '@/api';
+import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation } from '@/api';
 import { ActivityIndicator, Button, Icon, Table, Title, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useFocusReload } from '@/hooks';
+import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
+import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
-import { useLatest } from '@/utils/useLatest';
-
-import { RoundCheckButton } from './RoundCheckButton';
-import { requisitionRows, ticketListParams, type RequisitionRow } from './rows';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -26,29 +24,22 @@ const columns: ColumnSetting[] = [
 
 /** The driver's open tickets: open, create, delete, deliver, or convert a load into a ticket. */
 export function RequisitionListScreen({ navigation }: Props) {
-  const me = useMeQuery();
   const [getAll, list] = useGetAllRequisitionMutation({ fixedCacheKey: getAllRKey });
   const [remove, removal] = useDeleteRequisitionMutation();
 
-  // The profile is read when each request is made: one that arrives later is used from the next request on.
-  const latestRef = useLatest({ driver: me.data?.driver, getAll });
-  const reload = useCallback(
-    () => latestRef.current.getAll(ticketListParams(latestRef.current.driver)),
-    [latestRef],
-  );
-  useFocusEffect(
-    useCallback(() => {
-      reload();
-    }, [reload]),
-  );
+  const { reload, me } = useFocusReload((driver) => getAll(ticketListParams(driver)));
 
-  const rows = requisitionRows(list.data, (ticket) => (
-    <RoundCheckButton
-      testID={`deliver-${ticket.id}`}
-      accessibilityLabel="Entregar"
-      onPress={() => navigateTo(navigation, Routes.requisition.confirm, { item: ticket })}
-    />
-  ));
+  const rows = useMemo(
+    () =>
+      requisitionRows(list.data, (ticket) => (
+        <RoundCheckButton
+          testID={`deliver-${ticket.id}`}
+          accessibilityLabel="Entregar"
+          onPress={() => navigateTo(navigation, Routes.requisition.confirm, { item: ticket })}
+        />
+      )),
+    [list.data, navigation],
+  );
 
   const deleteTicket = async (row: RequisitionRow) => {
     await remove(row.id);

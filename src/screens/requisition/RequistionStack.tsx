@@ -1,14 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { Routes } from '@/constants/routes';
+import { DriverGeneralInventoryModal } from '@/screens/requisition/DriverGeneralInventoryModal';
+import { DriverShiploadListModal } from '@/screens/requisition/DriverShiploadListModal';
+import { RequisitionConfirmModal } from '@/screens/requisition/RequisitionConfirmModal';
+import { RequisitionDescriptionDetailModal } from '@/screens/requisition/RequisitionDescriptionDetailModal';
+import { RequisitionDetailScreen } from '@/screens/requisition/RequisitionDetailScreen';
+import { RequisitionListScreen } from '@/screens/requisition/RequisitionListScreen';
 import type { RequistionStackParams } from '@/shell/navigation';
-
-import { DriverGeneralInventoryModal } from './DriverGeneralInventoryModal';
-import { DriverShiploadListModal } from './DriverShiploadListModal';
-import { RequisitionConfirmModal } from './RequisitionConfirmModal';
-import { RequisitionDescriptionDetailModal } from './RequisitionDescriptionDetailModal';
-import { RequisitionDetailScreen } from './RequisitionDetailScreen';
-import { RequisitionListScreen } from './RequisitionListScreen';
 
 const Stack = createNativeStackNavigator<RequistionStackParams>();
 

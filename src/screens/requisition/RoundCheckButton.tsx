@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Icon } from '@/components/controls';
+import { Button, Icon } from '@/components';
 import { Colors } from '@/constants/colors';
 
 type RoundCheckButtonProps = {

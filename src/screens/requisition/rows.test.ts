@@ -1,19 +1,15 @@
 import { serializeParams } from '@/api/requests';
-import type { Product, Requisition } from '@/api/types';
+import type { Requisition } from '@/api/types';
 
 import {
   convertibleLoadParams,
   deliveryBody,
   deliverySummary,
-  descriptionRows,
   discountChange,
   driverStockParams,
   hasDiscount,
   newLineBody,
   newTicketBody,
-  productOf,
-  productsInStock,
-  readDecimal,
   requisitionRows,
   saveChanges,
   shiploadRows,
@@ -63,22 +59,6 @@ describe('delivery summary', () => {
   `('total $total and discount $discount add up to $subtotal', ({ total, discount, subtotal }) => {
     expect(deliverySummary({ id: 3, total, discount })).toEqual({ id: 3, subtotal, discount, total });
   });
-
-  test.each`
-    text          | read
-    ${'12.50'}    | ${12.5}
-    ${' 7'}       | ${7}
-    ${'.5'}       | ${0.5}
-    ${'-2.25abc'} | ${-2.25}
-    ${'1e3'}      | ${1}
-    ${'Infinity'} | ${undefined}
-    ${'abc'}      | ${undefined}
-    ${''}         | ${undefined}
-    ${null}       | ${undefined}
-    ${Number.NaN} | ${undefined}
-  `('reads $text as $read', ({ text, read }) => {
-    expect(readDecimal(text)).toBe(read);
-  });
 });
 
 describe('list rows', () => {
@@ -122,37 +102,6 @@ describe('list rows', () => {
   });
 });
 
-describe('line rows', () => {
-  const line = {
-    id: 31,
-    product: 8,
-    description: 'Refresco cola 600 ml',
-    quantity: 13,
-    price: '15.00',
-    total: '195.00',
-    quantity_unit_measurement: 12,
-    unit_measurement_description: 'Caja',
-  };
-
-  test('each line gets its quantity label and its description as name, in the reply order', () => {
-    const rows = descriptionRows({ descriptions: [line, { ...line, id: 32, quantity: 24 }] } as Requisition);
-    expect(rows.map((row) => [row.id, row.label, row.name])).toEqual([
-      [31, '1 Caja | 1 pz', 'Refresco cola 600 ml'],
-      [32, '2 Cajas', 'Refresco cola 600 ml'],
-    ]);
-    expect(rows[0]).toMatchObject(line);
-  });
-
-  test("a line's own label and name win", () => {
-    const [row] = descriptionRows({ descriptions: [{ ...line, label: 'propia', name: 'nombre' }] } as never);
-    expect([row.label, row.name]).toEqual(['propia', 'nombre']);
-  });
-
-  test.each([undefined, null, {}, { descriptions: null }])('no lines from %p', (ticket) => {
-    expect(descriptionRows(ticket as Requisition)).toEqual([]);
-  });
-});
-
 describe('request parameters', () => {
   test.each`
     params                              | query
@@ -190,50 +139,12 @@ describe('bodies', () => {
 
   test('a pick whose store is explicitly unset sends no store key', () => {
     const body = newLineBody(12, false, { ...noStore, store: undefined });
-    expect(Object.keys(body)).toEqual(['with_discount', 'requisition', 'id', 'product', 'quantity']);
-  });
-});
-
-describe('products the driver holds', () => {
-  const product = (id: number | string) => ({ id, name: `P${id}`, quantity_unit_measure: 12 }) as Product;
-  const cached = [product(3), product(1), product(9), product(2)];
-
-  test('listed once, in the cache order, including records of 0 pieces; uncached products are not offered', () => {
-    const stock = [
-      { id: 1, product: 2, available_quantity: 5 },
-      { id: 2, product: 1, available_quantity: 0 },
-      { id: 3, product: 2, available_quantity: 30 },
-      { id: 4, product: 77, available_quantity: 8 },
-    ];
-    expect(productsInStock(cached, stock).map((p) => p.id)).toEqual([1, 2]);
-  });
-
-  test('ids match strictly: a product id sent as text does not match a numeric one', () => {
-    expect(
-      productsInStock(
-        [product('1'), product(2)],
-        [
-          { id: 1, product: 1 },
-          { id: 2, product: 2 },
-        ],
-      ),
-    ).toEqual([product(2)]);
-  });
-
-  test('a product listed twice in the cache is offered once', () => {
-    expect(productsInStock([product(1), product(1)], [{ id: 1, product: 1 }])).toHaveLength(1);
-  });
-
-  test.each([
-    ['no stock reply', cached, undefined],
-    ['no cached list', undefined, [{ id: 1, product: 1 }]],
-  ])('%s: nothing', (_, list, stock) => {
-    expect(productsInStock(list, stock)).toEqual([]);
-  });
-
-  test("the editor's product is the cached product with the line's id, if any", () => {
-    expect(productOf(cached, 9)).toBe(cached[2]);
-    expect(productOf(cached, 77)).toBeUndefined();
-    expect(productOf(null, 9)).toBeUndefined();
+    expect(Object.keys(JSON.parse(JSON.stringify(body)))).toEqual([
+      'with_discount',
+      'requisition',
+      'id',
+      'product',
+      'quantity',
+    ]);
   });
 });

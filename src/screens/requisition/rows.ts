@@ -5,18 +5,8 @@ import type {
   DeliveryRequisitionBody,
   UpdateRequisitionArgs,
 } from '@/api/services/requisitionService';
-import type {
-  Client,
-  DriverGeneralInventory,
-  DriverShipload,
-  Id,
-  PickedQuantity,
-  Product,
-  Requisition,
-  RequisitionDescription,
-} from '@/api/types';
-import type { RequisitionDescriptionRow } from '@/shell/navigation';
-import { getProductQuantityLabel } from '@/utils/quantity';
+import type { Client, DriverShipload, Id, PickedQuantity, Requisition } from '@/api/types';
+import { toAmount } from '@/utils/format';
 
 import type { ReactNode } from 'react';
 
@@ -100,16 +90,6 @@ export const driverStockParams = (driver: Id | undefined, product?: Id): QueryPa
 
 // ---- Ticket detail -----------------------------------------------------------------------------
 
-/** The ticket's lines as table rows: each line plus its quantity label and name; the line's own fields win. */
-export function descriptionRows(ticket: Requisition | null | undefined): RequisitionDescriptionRow[] {
-  const lines = ticket && typeof ticket === 'object' ? ticket.descriptions : undefined;
-  return records<RequisitionDescription>(lines).map((line) => ({
-    label: getProductQuantityLabel(line),
-    name: line.description,
-    ...line,
-  }));
-}
-
 /**
  * The discount flag: set when the ticket's `discount` reads as a number other than 0. "0.00", an empty
  * text, a missing value, a text that is not a number, or no ticket at all leave it clear.
@@ -140,17 +120,12 @@ export const saveChanges = (
 
 // ---- Line picker and editor --------------------------------------------------------------------
 
-/** A pick's keys in their order; `store` only when the stock record has one. */
-export function pickBody({ id, product, store, quantity }: PickedQuantity): PickedQuantity {
-  return store === undefined || store === null ? { id, product, quantity } : { id, product, store, quantity };
-}
-
-/** A line added to an existing ticket. */
+/** A line added to an existing ticket; the card's pick keeps its keys and their order. */
 export const newLineBody = (
   requisition: Id,
   withDiscount: boolean,
   picked: PickedQuantity,
-): CreateRequisitionDescriptionBody => ({ with_discount: withDiscount, requisition, ...pickBody(picked) });
+): CreateRequisitionDescriptionBody => ({ with_discount: withDiscount, requisition, ...picked });
 
 /** A new ticket for the chosen client, with the pick as its one line. */
 export const newTicketBody = (
@@ -159,40 +134,10 @@ export const newTicketBody = (
   picked: PickedQuantity,
 ): CreateRequisitionBody =>
   client
-    ? { client: client.id, with_discount: withDiscount, descriptions: [pickBody(picked)] }
-    : { with_discount: withDiscount, descriptions: [pickBody(picked)] };
-
-/**
- * The products the driver holds stock of: the cached products whose `id` is the `product` of some
- * stock record, in the cache's order, each once. Records of 0 pieces count; products missing from the
- * cache are not offered.
- */
-export function productsInStock(cached: unknown, stock: unknown): Product[] {
-  const held = new Set(records<DriverGeneralInventory>(stock).map((record) => record.product));
-  const seen = new Set<unknown>();
-  return records<Product>(cached).filter((product) => {
-    if (!held.has(product.id) || seen.has(product.id)) return false;
-    seen.add(product.id);
-    return true;
-  });
-}
-
-/** The cached product of a ticket line, if the cache has it. */
-export function productOf(cached: unknown, productId: Id): Product | undefined {
-  return records<Product>(cached).find((product) => product.id === productId);
-}
+    ? { client: client.id, with_discount: withDiscount, descriptions: [picked] }
+    : { with_discount: withDiscount, descriptions: [picked] };
 
 // ---- Delivery ----------------------------------------------------------------------------------
-
-const LEADING_DECIMAL = /^\s*[-+]?(\d+(\.\d*)?|\.\d+)/;
-
-/** A number, or a text read as a decimal number from its start ("12.50 MXN" is 12.5); otherwise none. */
-export function readDecimal(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const match = LEADING_DECIMAL.exec(value);
-  return match ? Number(match[0]) : undefined;
-}
 
 export type DeliverySummaryRow = { id: Id; subtotal: number; discount: unknown; total: unknown };
 
@@ -203,7 +148,7 @@ export type DeliverySummaryRow = { id: Id; subtotal: number; discount: unknown; 
 export function deliverySummary(ticket: Pick<Requisition, 'id' | 'total' | 'discount'>): DeliverySummaryRow {
   return {
     id: ticket.id,
-    subtotal: (readDecimal(ticket.total) ?? 0) + (readDecimal(ticket.discount) ?? 0),
+    subtotal: toAmount(ticket.total) + toAmount(ticket.discount),
     discount: ticket.discount,
     total: ticket.total,
   };

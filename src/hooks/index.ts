@@ -1,0 +1,7 @@
+export { useCachedList } from '@/hooks/useCachedList';
+export { useClientField } from '@/hooks/useClientField';
+export { useFocusReload } from '@/hooks/useFocusReload';
+export { useLatest } from '@/hooks/useLatest';
+export { useLatestCall, type IsLatest } from '@/hooks/useLatestCall';
+export { useOneAtATime, type DriverAction } from '@/hooks/useOneAtATime';
+export { usePendingSearch } from '@/hooks/usePendingSearch';
