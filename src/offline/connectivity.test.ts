@@ -1,0 +1,96 @@
+import { requisitionService, store } from '@/api';
+import { localApiServer } from '@/api/testing/apiServer';
+import type { Reply } from '@/api/testing/localServer';
+
+import { isOffline, noteCallOutcome, noteConnection, subscribeOffline } from './connectivity';
+
+const server = localApiServer();
+
+const network = { error_type: 'NetworkError', errors: [{ message: 'Network Error' }] };
+const refused = { error_type: 'WrongStatus', errors: [{ message: 'No.' }] };
+
+type Step = ['connection', boolean] | ['call', unknown];
+
+test.each<[string, Step[], boolean]>([
+  ['a call without a reply', [['call', network]], true],
+  [
+    'then a call that succeeds',
+    [
+      ['call', network],
+      ['call', undefined],
+    ],
+    false,
+  ],
+  [
+    'then a call the server refuses: it was reached',
+    [
+      ['call', network],
+      ['call', refused],
+    ],
+    false,
+  ],
+  [
+    'a gateway page: something answered',
+    [
+      ['call', network],
+      ['call', '<html></html>'],
+    ],
+    false,
+  ],
+  ['the platform loses the connection', [['connection', false]], true],
+  [
+    'and gets it back',
+    [
+      ['connection', false],
+      ['connection', true],
+    ],
+    false,
+  ],
+  [
+    'the connection returns after a failed call',
+    [
+      ['call', network],
+      ['connection', true],
+    ],
+    false,
+  ],
+  [
+    'a call fails although the platform says connected',
+    [
+      ['connection', true],
+      ['call', network],
+    ],
+    true,
+  ],
+])('%s', (_case, steps, offline) => {
+  noteConnection(true);
+  for (const [kind, value] of steps) {
+    if (kind === 'connection') noteConnection(value as boolean);
+    else noteCallOutcome(value);
+  }
+  expect(isOffline()).toBe(offline);
+});
+
+test('every service call reports its outcome, without changing what the caller gets', async () => {
+  noteConnection(true);
+  const changes: boolean[] = [];
+  const stop = subscribeOffline((offline) => changes.push(offline));
+  const deliver = (reply: Reply) => {
+    server.handle(() => reply);
+    return store.dispatch(
+      requisitionService.endpoints.deliveryRequisition.initiate({ requisition: 1, signature: 's' }),
+    );
+  };
+
+  // A 401 is what the client turns into a network failure, like a refused connection.
+  const failed = await deliver({ status: 401, body: { error_type: 'Unauthorized', errors: [] } });
+  expect(failed.error).toEqual({ data: { error_type: 'NetworkError', errors: [expect.anything()] } });
+  const again = await deliver({ status: 401, body: {} });
+  expect(again.error).toBeDefined();
+  const done = await deliver({ body: { ok: true } });
+  expect(done.data).toEqual({ ok: true });
+  stop();
+
+  // Told only when it changes.
+  expect(changes).toEqual([true, false]);
+});

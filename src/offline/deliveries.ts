@@ -1,0 +1,73 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
+
+import { requisitionService } from '@/api/services/requisitionService';
+import { userService } from '@/api/services/userService';
+import { store } from '@/api/store';
+import type { Id } from '@/api/types';
+import { getToken } from '@/storage/localCache';
+
+import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
+
+/** The driver of the held profile, or none before it has arrived. */
+export function profileDriver(): Id | undefined {
+  const driver = userService.endpoints.me.select()(store.getState()).data?.driver;
+  return typeof driver === 'number' ? driver : undefined;
+}
+
+/**
+ * The held profile belongs to the stored token: it is dropped with the screens that show it at
+ * sign-out, so the next driver's session never sees it. With no token stored there is no driver.
+ */
+async function signedInDriver(): Promise<Id | undefined> {
+  return (await getToken()) ? profileDriver() : undefined;
+}
+
+/** The app's queue, on the device's own store (outside the cache, which sign-out and a rejected token clear). */
+export const deliveryQueue = new DeliveryQueue({
+  store: AsyncStorage,
+  signedInDriver,
+  deliver: async (entry) => {
+    const call = store.dispatch(
+      requisitionService.endpoints.deliveryRequisition.initiate({
+        requisition: entry.requisition,
+        signature: entry.signature,
+      }),
+    );
+    const result = await call;
+    call.reset();
+    return result;
+  },
+});
+
+/** Keeps a signed delivery for later, for the signed-in driver. */
+export function saveDeliveryForLater(delivery: NewDelivery): Promise<PendingDelivery> {
+  return deliveryQueue.add(delivery);
+}
+
+/** Sends what is waiting, if anything; safe to call at any moment. */
+export function sendPendingDeliveries(): Promise<void> {
+  return deliveryQueue.flush();
+}
+
+/** How many deliveries the signed-in driver has waiting (all of them while the profile is unknown). */
+export async function pendingDeliveryCount(): Promise<number> {
+  return (await deliveryQueue.list(profileDriver())).length;
+}
+
+/** The signed-in driver's waiting deliveries, redrawing at every change (for "Por enviar" marks). */
+export function usePendingDeliveries(): readonly PendingDelivery[] {
+  const all = useSyncExternalStore(deliveryQueue.subscribe, deliveryQueue.snapshot, deliveryQueue.snapshot);
+  const driver = profileDriver();
+  return driver === undefined ? [] : all.filter((entry) => entry.driver === driver);
+}
+
+/** The ticket list's trigger: each time the screen gains focus, what is waiting is sent. */
+export function useSendPendingOnFocus(): void {
+  useFocusEffect(
+    useCallback(() => {
+      sendPendingDeliveries();
+    }, []),
+  );
+}
