@@ -3,13 +3,16 @@ export { ApiErrorMessage, apiErrorLines, type ApiErrorMessageProps } from '@/com
 export { Autocomplete, type AutocompleteProps, type Suggestion } from '@/components/Autocomplete';
 export * from '@/components/controls';
 export { ClientDateRow, type ClientDateRowProps } from '@/components/ClientDateRow';
+export { confirm, type ConfirmOptions } from '@/components/confirm';
 export { Counter, type CounterProps } from '@/components/Counter';
 export { DateField, type DateFieldProps } from '@/components/DateField';
 export { ErrorMessage, type ErrorMessageProps } from '@/components/ErrorMessage';
 export { AppIconsPack, appIconNames, type AppIconName, type AppIconProps } from '@/components/icons';
 export { ImageBackground, type ImageBackgroundProps } from '@/components/ImageBackground';
 export { LineEditor, type EditedLine, type LineEditorProps } from '@/components/LineEditor';
+export { LoadFailed, type LoadFailedProps } from '@/components/LoadFailed';
 export { ModalHeader, type ModalHeaderProps } from '@/components/ModalHeader';
+export { OfflineBar } from '@/components/OfflineBar';
 export {
   buildPickedQuantity,
   ProductItem,
@@ -29,3 +32,4 @@ export { actionShift, matchHighlight } from '@/components/Table/rules';
 export type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
 export { Text, type TextProps } from '@/components/Text';
 export { Title, type TitleProps } from '@/components/Title';
+export { showMessage, ToastHost, type ToastHostProps } from '@/components/Toast';

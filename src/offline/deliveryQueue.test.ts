@@ -52,7 +52,7 @@ function answerByTicket(replies: Record<number, Reply | Promise<Reply>>) {
 const sentTickets = (received: Received[] = server.received) =>
   received.filter((r) => r.url === '/requisitions/delivery').map((r) => JSON.parse(r.body).requisition);
 
-function queueOn(device = memoryStore(), driver: () => Id | undefined = () => 21) {
+function queueOn<Device extends QueueStore>(device: Device, driver: () => Id | undefined = () => 21) {
   const queue = new DeliveryQueue({ store: device, deliver, signedInDriver: async () => driver() });
   const reports: DeliveryReport[] = [];
   queue.onReport((report) => reports.push(report));
@@ -100,7 +100,7 @@ test.each<[string, Reply, string[] | null, number[]]>([
   ['a 500', error(500, 'InternalError', 'boom'), null, [7]],
   ['a gateway page', { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' }, null, [7]],
 ])('%s', async (_case, reply, report, left) => {
-  const { queue, reports } = queueOn();
+  const { queue, reports } = queueOn(memoryStore());
   answerByTicket({ 7: reply });
   await queue.add(signed(7));
 
@@ -114,7 +114,7 @@ test.each<[string, Reply, string[] | null, number[]]>([
 });
 
 test('oldest first, one at a time; a send without an answer stops the round and is first the next time', async () => {
-  const { queue } = queueOn();
+  const { queue } = queueOn(memoryStore());
   const second = deferred<Reply>();
   answerByTicket({ 2: second.promise });
   for (const ticket of [1, 2, 3]) await queue.add(signed(ticket));
@@ -135,7 +135,7 @@ test('oldest first, one at a time; a send without an answer stops the round and 
 });
 
 test('triggers during a round send nothing twice', async () => {
-  const { queue } = queueOn();
+  const { queue } = queueOn(memoryStore());
   const held = deferred<Reply>();
   answerByTicket({ 5: held.promise });
   await queue.add(signed(5));
@@ -178,7 +178,7 @@ test("only the signed-in driver's entries are sent, and none once the session ch
 });
 
 test('entries survive a restart; a newer signature for a ticket replaces the older; a failed write keeps nothing', async () => {
-  const { queue, device } = queueOn();
+  const { queue, device } = queueOn(memoryStore());
   await queue.add({ ...signed(8), signedAt: '2026-12-24T10:00:00.000Z' });
   await queue.add(signed(9));
   await queue.add({ ...signed(8), signature: 'data:image/png;base64,newer' });

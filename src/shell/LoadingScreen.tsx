@@ -1,8 +1,10 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import type { RootState } from '@/api/store';
 import { loadNavigator, RootNavigatorEntry } from '@/shell/lazyNavigator';
+import { noteSessionEnded } from '@/shell/sessionNotice';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { runStartup } from '@/shell/startup';
 import { cacheKeys, storage } from '@/storage';
@@ -21,6 +23,7 @@ export function LoadingScreen() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [startupDone, setStartupDone] = useState(false);
   const [tokenStored, setTokenStored] = useState(false);
+  const signedIn = useRef(false);
 
   // As soon as the empty view is committed, not a frame later: the fonts are what the splash waits for.
   useLayoutEffect(() => {
@@ -34,9 +37,15 @@ export function LoadingScreen() {
 
   // No dependency list: the read follows every drawing.
   useEffect(() => {
+    const found = (stored: boolean) => {
+      // Told before the sign-in screen is drawn, so that it can say why it is there.
+      if (signedIn.current && !stored) noteSessionEnded(store.getState() as RootState);
+      signedIn.current = stored;
+      setTokenStored(stored);
+    };
     storage.load<string>(cacheKeys.authToken).then(
-      (token) => setTokenStored(typeof token === 'string' && token.length > 0),
-      () => setTokenStored(false),
+      (token) => found(typeof token === 'string' && token.length > 0),
+      () => found(false),
     );
   });
 

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
+import { View } from 'react-native';
 
 // What only the signed-in and signed-out screens need, loaded with them rather than at start. The
 // order holds because these modules load before any screen below is drawn: `icons` fills in the
@@ -12,6 +13,8 @@ import '@/shell/inactiveScreens';
 import '@/components/icons';
 import '@/constants/kitStylesRest';
 import { Icon } from '@/components/controls';
+import { OfflineBar } from '@/components/OfflineBar';
+import { ToastHost } from '@/components/Toast';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { AuthStack } from '@/screens/auth/AuthStack';
@@ -21,6 +24,7 @@ import { HomeStack } from '@/screens/home/HomeStack';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
 import { HeaderLogo } from '@/shell/HeaderLogo';
 import type { RootSignedOutParams, TabParams } from '@/shell/navigation';
+import { startOfflineWork } from '@/shell/offlineWork';
 
 const SignedOut = createNativeStackNavigator<RootSignedOutParams>();
 const Tabs = createBottomTabNavigator<TabParams>();
@@ -38,9 +42,24 @@ const headerOptions: BottomTabNavigationOptions = {
   headerTitle: () => <HeaderLogo />,
 };
 
+// Under the tab's header; the home tab has its own header, which holds the bar itself.
+function TabLayout({ children, route }: { children: ReactElement; route: { name: string } }) {
+  if (route.name === Routes.home.tab) return children;
+  return (
+    <View style={{ flex: 1 }}>
+      <OfflineBar />
+      {children}
+    </View>
+  );
+}
+
 function SignedInTabs() {
   return (
-    <Tabs.Navigator initialRouteName={Routes.home.tab} screenOptions={{ lazy: true, ...headerOptions }}>
+    <Tabs.Navigator
+      initialRouteName={Routes.home.tab}
+      screenOptions={{ lazy: true, ...headerOptions }}
+      screenLayout={TabLayout}
+    >
       <Tabs.Screen
         name={Routes.home.tab}
         component={HomeStack}
@@ -84,9 +103,14 @@ type RootNavigatorProps = {
  * container key, so switching drops the other form's history.
  */
 export const RootNavigator = memo(function RootNavigator({ isLogged }: RootNavigatorProps) {
+  // Shown once the start-up is over, it lives as long as the app.
+  useEffect(() => startOfflineWork(), []);
   return (
-    <NavigationContainer key={isLogged ? 'signed-in' : 'signed-out'}>
-      {isLogged ? <SignedInTabs /> : <SignedOutStack />}
-    </NavigationContainer>
+    <>
+      <NavigationContainer key={isLogged ? 'signed-in' : 'signed-out'}>
+        {isLogged ? <SignedInTabs /> : <SignedOutStack />}
+      </NavigationContainer>
+      <ToastHost />
+    </>
   );
 });

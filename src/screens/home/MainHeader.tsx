@@ -2,10 +2,12 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLogoutMutation, userKey } from '@/api';
-import { ActivityIndicator, Button, Icon } from '@/components';
+import { ActivityIndicator, Button, confirm, Icon, OfflineBar } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';
+import { pendingDeliveryCount } from '@/offline/deliveries';
+import { signOutQuestion } from '@/offline/signOutQuestion';
 
 type MainHeaderProps = {
   /** Layout of the header block. */
@@ -15,6 +17,13 @@ type MainHeaderProps = {
 export function MainHeader({ style }: MainHeaderProps) {
   const insets = useSafeAreaInsets();
   const [logout, { isLoading }] = useLogoutMutation({ fixedCacheKey: userKey });
+
+  // Waiting deliveries stay on the device after sign-out, but the driver should know they are there.
+  const signOut = async () => {
+    const question = signOutQuestion(await pendingDeliveryCount());
+    if (question && !(await confirm(question, { confirmText: 'Cerrar sesión' }))) return;
+    logout();
+  };
   return (
     <>
       <ActivityIndicator isLoading={isLoading} />
@@ -34,10 +43,11 @@ export function MainHeader({ style }: MainHeaderProps) {
             size="large"
             appearance="ghost"
             accessoryLeft={(props) => <Icon {...props} name="log-out" fill={Colors.white} />}
-            onPress={() => logout()}
+            onPress={signOut}
           />
         </View>
       </View>
+      <OfflineBar />
     </>
   );
 }

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { authService, store, userKey } from '@/api';
+import { localApiServer } from '@/api/testing/apiServer';
+import type { Reply } from '@/api/testing/localServer';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { dismissSessionExpired, noteSessionEnded } from '@/shell/sessionNotice';
+import { cacheKeys, storage } from '@/storage';
+import { renderWithKit } from '@/test-utils';
+
+import type { ReactNode } from 'react';
+
+const server = localApiServer();
+
+beforeEach(async () => {
+  dismissSessionExpired();
+  await storage.remove(cacheKeys.authToken);
+});
+
+function withStore({ children }: { children: ReactNode }) {
+  return <Provider store={store}>{children}</Provider>;
+}
+
+async function signIn() {
+  await fireEvent.changeText(screen.getByTestId('@username/input'), 'chofer1');
+  await fireEvent.changeText(screen.getByTestId('@password/input'), 'demo1234');
+  await fireEvent.press(screen.getByTestId('login-submit'));
+  await waitFor(() => expect(screen.getByTestId('login-submit')).not.toBeDisabled());
+}
+
+const notice = () => screen.queryByTestId('sign-in-notice');
+
+test.each<[string, Reply, string | null, string[]]>([
+  [
+    'no server reply (a 401 reaches the app as one)',
+    { status: 401, body: {} },
+    'Sin conexión con el servidor',
+    [],
+  ],
+  ['a 500', { status: 500, body: { error_type: 'X', errors: [] } }, 'Error del servidor', []],
+  [
+    'a gateway page',
+    { status: 502, text: '<html>Bad Gateway</html>', contentType: 'text/html' },
+    'Error del servidor',
+    [],
+  ],
+  [
+    'the server refuses: its own message, and no line of ours',
+    {
+      status: 400,
+      body: { error_type: 'WrongArguments', errors: [{ message: 'Usuario o contraseña incorrectos' }] },
+    },
+    null,
+    ['Usuario o contraseña incorrectos'],
+  ],
+])('sign-in with %s', async (_case, reply, shown, serverMessages) => {
+  server.handle(() => reply);
+  await renderWithKit(<LoginScreen />, { wrapper: withStore });
+  await signIn();
+  expect(notice()?.props.children ?? null).toBe(shown);
+  for (const message of serverMessages) expect(screen.getByText(message)).toBeTruthy();
+});
+
+test('a session the server ended is told once, until the next sign-in attempt', async () => {
+  await renderWithKit(<LoginScreen />, { wrapper: withStore });
+  expect(notice()).toBeNull();
+  await act(async () => noteSessionEnded(store.getState()));
+  expect(screen.getByText('Su sesión expiró. Inicie sesión de nuevo.')).toBeTruthy();
+
+  server.handle(() => ({
+    status: 400,
+    body: { error_type: 'WrongArguments', errors: [{ message: 'No.' }] },
+  }));
+  await signIn();
+  expect(screen.queryByText('Su sesión expiró. Inicie sesión de nuevo.')).toBeNull();
+});
+
+test("the driver's own sign-out is no expiry, started or done", async () => {
+  server.handle(() => ({ body: {} }));
+  await renderWithKit(<LoginScreen />, { wrapper: withStore });
+  const signOut = store.dispatch(
+    authService.endpoints.logout.initiate(undefined, { fixedCacheKey: userKey }),
+  );
+  await act(async () => noteSessionEnded(store.getState()));
+  await act(async () => {
+    await signOut;
+  });
+  await act(async () => noteSessionEnded(store.getState()));
+  expect(notice()).toBeNull();
+});

@@ -1,0 +1,38 @@
+import { store } from '@/api/store';
+import { showMessage } from '@/components/Toast';
+import { subscribeOffline } from '@/offline/connectivity';
+import { deliveryQueue, profileDriver, sendPendingDeliveries } from '@/offline/deliveries';
+import type { DeliveryReport } from '@/offline/deliveryQueue';
+import { watchConnection } from '@/offline/watchConnection';
+
+const ticket = (report: DeliveryReport) => (report.entry.label ? `Ticket ${report.entry.label}` : 'Ticket');
+
+function tell(report: DeliveryReport): void {
+  if (report.kind === 'delivered') showMessage(`${ticket(report)} entregado`);
+  if (report.kind === 'refused') showMessage(`${ticket(report)}: ${report.message}`);
+}
+
+/**
+ * Started once with the navigation: follows the connection, and sends the waiting deliveries when it
+ * returns and when a signed-in driver's profile arrives (at start, or after a sign-in). Returns the stop.
+ */
+export function startOfflineWork(): () => void {
+  const stops = [
+    watchConnection(),
+    subscribeOffline((offline) => {
+      if (!offline) sendPendingDeliveries();
+    }),
+    deliveryQueue.onReport(tell),
+  ];
+  let driver = profileDriver();
+  if (driver !== undefined) sendPendingDeliveries();
+  stops.push(
+    store.subscribe(() => {
+      const now = profileDriver();
+      if (now === driver) return;
+      driver = now;
+      if (driver !== undefined) sendPendingDeliveries();
+    }),
+  );
+  return () => stops.forEach((stop) => stop());
+}

@@ -1,0 +1,35 @@
+import { useSyncExternalStore } from 'react';
+
+import type { RootState } from '@/api/store';
+
+let expired = false;
+const listeners = new Set<() => void>();
+
+function set(next: boolean): void {
+  if (next === expired) return;
+  expired = next;
+  for (const listener of [...listeners]) listener();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const read = () => expired;
+
+/** Whether the sign-in screen should say the session expired; it says it until the next sign-in starts. */
+export const useSessionExpired = () => useSyncExternalStore(subscribe, read, read);
+
+export const dismissSessionExpired = () => set(false);
+
+/**
+ * The gate saw the stored token go. That is the driver's own doing only when the shared sign-in slot
+ * holds a sign-out (started or done); any other loss is the server rejecting the token.
+ */
+export function noteSessionEnded(state: RootState): void {
+  const slot = state.authApi.mutations.userKey;
+  const signedOut = slot?.endpointName === 'logout' && slot.status !== 'rejected';
+  if (!signedOut) set(true);
+}
