@@ -51,6 +51,19 @@ export function sendPendingDeliveries(): Promise<void> {
   return deliveryQueue.flush();
 }
 
+/**
+ * When the connection returns: send what is waiting. A profile that could not be fetched (the app
+ * started without signal) is asked for again first, only when something waits, since only the profile
+ * tells whose session this is; its arrival then starts the sending.
+ */
+export async function sendPendingWhenBack(): Promise<void> {
+  if (profileDriver() !== undefined) return sendPendingDeliveries();
+  if ((await deliveryQueue.list()).length === 0 || !(await getToken())) return;
+  const fetching = store.dispatch(userService.endpoints.me.initiate(undefined, { forceRefetch: true }));
+  await fetching;
+  fetching.unsubscribe();
+}
+
 /** How many deliveries the signed-in driver has waiting (all of them while the profile is unknown). */
 export async function pendingDeliveryCount(): Promise<number> {
   return (await deliveryQueue.list(profileDriver())).length;

@@ -1,7 +1,12 @@
 import { store } from '@/api/store';
 import { showMessage } from '@/components/Toast';
 import { subscribeOffline } from '@/offline/connectivity';
-import { deliveryQueue, profileDriver, sendPendingDeliveries } from '@/offline/deliveries';
+import {
+  deliveryQueue,
+  profileDriver,
+  sendPendingDeliveries,
+  sendPendingWhenBack,
+} from '@/offline/deliveries';
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
 
@@ -20,7 +25,7 @@ export function startOfflineWork(): () => void {
   const stops = [
     watchConnection(),
     subscribeOffline((offline) => {
-      if (!offline) sendPendingDeliveries();
+      if (!offline) sendPendingWhenBack();
     }),
     deliveryQueue.onReport(tell),
   ];
