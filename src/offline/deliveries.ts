@@ -10,9 +10,11 @@ import { getToken } from '@/storage/localCache';
 
 import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
+const selectProfile = userService.endpoints.me.select();
+
 /** The driver of the held profile, or none before it has arrived. */
 export function profileDriver(): Id | undefined {
-  const driver = userService.endpoints.me.select()(store.getState()).data?.driver;
+  const driver = selectProfile(store.getState()).data?.driver;
   return typeof driver === 'number' ? driver : undefined;
 }
 
@@ -64,9 +66,15 @@ export async function sendPendingWhenBack(): Promise<void> {
   fetching.unsubscribe();
 }
 
-/** How many deliveries the signed-in driver has waiting (all of them while the profile is unknown). */
-export async function pendingDeliveryCount(): Promise<number> {
-  return (await deliveryQueue.list(profileDriver())).length;
+/**
+ * How many deliveries the signed-in driver has waiting (all of them while the profile is unknown). Known
+ * at once once the device's entries have been read, which happens at start.
+ */
+export function pendingDeliveryCount(): number | Promise<number> {
+  const driver = profileDriver();
+  const count = (entries: readonly PendingDelivery[]) =>
+    entries.filter((entry) => driver === undefined || entry.driver === driver).length;
+  return deliveryQueue.loaded ? count(deliveryQueue.snapshot()) : deliveryQueue.list().then(count);
 }
 
 /** The signed-in driver's waiting deliveries, redrawing at every change (for "Por enviar" marks). */

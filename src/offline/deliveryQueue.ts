@@ -101,6 +101,7 @@ function parse(text: string | null): PendingDelivery[] {
 export class DeliveryQueue {
   private entries: readonly PendingDelivery[] = [];
   private readonly ready: Promise<void>;
+  private storedRead = false;
   private writing: Promise<unknown> = Promise.resolve();
   private round: Promise<void> | undefined;
   private again = false;
@@ -112,15 +113,24 @@ export class DeliveryQueue {
     this.storageKey = options.storageKey ?? STORAGE_KEY;
     this.ready = options.store.getItem(this.storageKey).then(
       (text) => {
+        this.storedRead = true;
         // Entries added before the stored ones were read come after them: they are newer.
         this.setEntries([...parse(text), ...this.entries]);
       },
-      (error: unknown) => console.warn('Pending deliveries could not be read', error),
+      (error: unknown) => {
+        this.storedRead = true;
+        console.warn('Pending deliveries could not be read', error);
+      },
     );
   }
 
   /** The entries as last known (empty until the stored ones are read); a new array at every change. */
   snapshot = (): readonly PendingDelivery[] => this.entries;
+
+  /** Whether the stored entries have been read, so that `snapshot` holds them all. */
+  get loaded(): boolean {
+    return this.storedRead;
+  }
 
   /** All entries once the stored ones have been read, or only a driver's. */
   async list(driver?: Id): Promise<PendingDelivery[]> {

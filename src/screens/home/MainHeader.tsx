@@ -19,8 +19,10 @@ export function MainHeader({ style }: MainHeaderProps) {
   const [logout, { isLoading }] = useLogoutMutation({ fixedCacheKey: userKey });
 
   // Waiting deliveries stay on the device after sign-out, but the driver should know they are there.
+  // With none, the sign-out starts at once, as it always did.
   const signOut = async () => {
-    const question = signOutQuestion(await pendingDeliveryCount());
+    const pending = pendingDeliveryCount();
+    const question = signOutQuestion(typeof pending === 'number' ? pending : await pending);
     if (question && !(await confirm(question, { confirmText: 'Cerrar sesión' }))) return;
     logout();
   };
