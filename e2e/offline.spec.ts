@@ -59,7 +59,10 @@ test('the offline bar shows on the signed-in screens while there is no signal, a
   page,
   context,
 }) => {
+  const { full_name: name } = await (await serverAs('chofer1')).get<{ full_name: string }>('/me');
   await signIn(page, 'chofer1');
+  // The profile's reply is in: no call is under way when the signal goes.
+  await expect(page.getByText(name.toUpperCase())).toBeVisible();
   await expect(offlineBar(page)).toHaveCount(0);
 
   await goOffline(context, page);

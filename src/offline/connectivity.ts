@@ -4,29 +4,40 @@ import { isNetworkFailure } from '@/api/errorText';
 
 type Listener = (offline: boolean) => void;
 
+// Two witnesses: the platform's connection state, and the last call's outcome.
+let disconnected = false;
+let callFailed = false;
 let offline = false;
 const listeners = new Set<Listener>();
 
-function set(next: boolean): void {
+function update(): void {
+  const next = disconnected || callFailed;
   if (next === offline) return;
   offline = next;
   for (const listener of [...listeners]) listener(offline);
 }
 
 /**
- * What the app believes about its connection: the last word wins, whether it came from the
- * platform (the connection went or came back) or from a call (no reply at all, or a reply of any kind).
+ * What the app believes about its connection: offline while the platform says the device has no
+ * connection, or since a call got no reply at all, until a call gets a reply or the connection returns.
  */
 export const isOffline = () => offline;
 
-/** The platform reports the device connected or not. */
+/** The platform reports the device connected or not; a returning connection also clears a failed call. */
 export function noteConnection(connected: boolean): void {
-  set(!connected);
+  disconnected = !connected;
+  if (connected) callFailed = false;
+  update();
 }
 
-/** A call ended: without a reply it says the connection is gone; any reply says it is there. */
+/**
+ * A call ended: without a reply it says the connection is gone; any reply says the server can be
+ * reached. A reply arriving while the platform says disconnected was on its way before: it does not
+ * overrule the platform.
+ */
 export function noteCallOutcome(failure?: unknown): void {
-  set(failure !== undefined && isNetworkFailure(failure));
+  callFailed = failure !== undefined && isNetworkFailure(failure);
+  update();
 }
 
 /** Called at every change, with the new value. */
