@@ -22,11 +22,19 @@ function withStore({ children }: { children: ReactNode }) {
   return <Provider store={store}>{children}</Provider>;
 }
 
+// The form validates asynchronously after each change: let it finish inside `act`.
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 async function signIn() {
   await fireEvent.changeText(screen.getByTestId('@username/input'), 'chofer1');
+  await settle();
   await fireEvent.changeText(screen.getByTestId('@password/input'), 'demo1234');
-  await fireEvent.press(screen.getByTestId('login-submit'));
+  await settle();
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId('login-submit'));
+  });
   await waitFor(() => expect(screen.getByTestId('login-submit')).not.toBeDisabled());
+  await settle();
 }
 
 const notice = () => screen.queryByTestId('sign-in-notice');
