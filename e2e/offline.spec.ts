@@ -59,6 +59,11 @@ test('the offline bar shows on the signed-in screens while there is no signal, a
   page,
   context,
 }) => {
+  // The connection library's own check would ask the page's origin for its head: it stays off.
+  const probes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD') probes.push(request.url());
+  });
   const { full_name: name } = await (await serverAs('chofer1')).get<{ full_name: string }>('/me');
   await signIn(page, 'chofer1');
   // The profile's reply is in: no call is under way when the signal goes.
@@ -85,6 +90,7 @@ test('the offline bar shows on the signed-in screens while there is no signal, a
   expect(paths(serverRequests().slice(before)).filter((p) => !p.startsWith('GET /requisitions/all'))).toEqual(
     [],
   );
+  expect(probes).toEqual([]);
 });
 
 test('a session the server ended says so once on the sign-in screen; signing out says nothing', async ({
