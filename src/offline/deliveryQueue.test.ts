@@ -180,14 +180,14 @@ test("only the signed-in driver's entries are sent, and none once the session ch
 test('entries survive a restart; a newer signature for a ticket replaces the older; a failed write keeps nothing', async () => {
   const { queue, device } = queueOn(memoryStore());
   await queue.add({ ...signed(8), signedAt: '2026-12-24T10:00:00.000Z' });
-  await queue.add(signed(9));
+  await queue.add({ ...signed(9), client: 'Abarrotes Doña Lupe', total: '90.00' });
   await queue.add({ ...signed(8), signature: 'data:image/png;base64,newer' });
 
   const restarted = queueOn(device).queue;
   const entries = await restarted.list();
-  expect(entries.map((e) => [e.requisition, e.signature, e.label, e.driver])).toEqual([
-    [9, 'data:image/png;base64,9', 'T-9', 21],
-    [8, 'data:image/png;base64,newer', 'T-8', 21],
+  expect(entries.map((e) => [e.requisition, e.signature, e.label, e.driver, e.client, e.total])).toEqual([
+    [9, 'data:image/png;base64,9', 'T-9', 21, 'Abarrotes Doña Lupe', '90.00'],
+    [8, 'data:image/png;base64,newer', 'T-8', 21, undefined, undefined],
   ]);
   expect(entries.every((e) => typeof e.key === 'string' && !Number.isNaN(Date.parse(e.signedAt)))).toBe(true);
 

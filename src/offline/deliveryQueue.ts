@@ -9,6 +9,9 @@ export type PendingDelivery = {
   requisition: Id;
   /** The ticket's number as the list showed it, for the driver's messages. */
   label?: string;
+  /** The client's name and the ticket's total as the list showed them, for the day's list. */
+  client?: string;
+  total?: string;
   /** The signature exactly as the pad reported it. */
   signature: string;
   /** When the client signed, as an ISO date-time. */
@@ -76,7 +79,7 @@ function isEntry(value: unknown): value is PendingDelivery {
     typeof e.signature === 'string' &&
     typeof e.signedAt === 'string' &&
     typeof e.driver === 'number' &&
-    (e.label === undefined || typeof e.label === 'string')
+    [e.label, e.client, e.total].every((text) => text === undefined || typeof text === 'string')
   );
 }
 
@@ -148,6 +151,8 @@ export class DeliveryQueue {
       key: delivery.key ?? (this.options.newKey ?? randomKey)(),
       requisition: delivery.requisition,
       ...(delivery.label !== undefined ? { label: delivery.label } : {}),
+      ...(delivery.client !== undefined ? { client: delivery.client } : {}),
+      ...(delivery.total !== undefined ? { total: delivery.total } : {}),
       signature: delivery.signature,
       signedAt: delivery.signedAt ?? (this.options.now?.() ?? new Date()).toISOString(),
       driver: delivery.driver,

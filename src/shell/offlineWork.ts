@@ -9,6 +9,7 @@ import {
 } from '@/offline/deliveries';
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
+import { registerQueuedDeliveries } from '@/receipts';
 
 const ticket = (report: DeliveryReport) => (report.entry.label ? `Ticket ${report.entry.label}` : 'Ticket');
 
@@ -18,11 +19,18 @@ function tell(report: DeliveryReport): void {
 }
 
 /**
- * Started once with the navigation: follows the connection, and sends the waiting deliveries when it
+ * Started once with the navigation: tells the receipts where the waiting deliveries are, follows the
+ * connection, and sends the waiting deliveries when it
  * returns and when a signed-in driver's profile arrives (at start, or after a sign-in). Returns the stop.
  */
 export function startOfflineWork(): () => void {
+  // The day's list shows the waiting deliveries, and sign-out keeps their drivers' receipts.
+  registerQueuedDeliveries({
+    listQueued: (driver) => deliveryQueue.list(driver),
+    subscribe: deliveryQueue.subscribe,
+  });
   const stops = [
+    () => registerQueuedDeliveries(undefined),
     watchConnection(),
     subscribeOffline((offline) => {
       if (!offline) sendPendingWhenBack();
