@@ -22,8 +22,9 @@ function withStore({ children }: { children: ReactNode }) {
   return <Provider store={store}>{children}</Provider>;
 }
 
-// The form validates asynchronously after each change: let it finish inside `act`.
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+// The form validates asynchronously after each change, and the store tells its subscribers at the next
+// frame (a zero timer under Jest): let both happen inside `act`.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 async function signIn() {
   await fireEvent.changeText(screen.getByTestId('@username/input'), 'chofer1');
@@ -87,13 +88,14 @@ test('a session the server ended is told once, until the next sign-in attempt', 
 test("the driver's own sign-out is no expiry, started or done", async () => {
   server.handle(() => ({ body: {} }));
   await renderWithKit(<LoginScreen />, { wrapper: withStore });
-  const signOut = store.dispatch(
-    authService.endpoints.logout.initiate(undefined, { fixedCacheKey: userKey }),
-  );
-  await act(async () => noteSessionEnded(store.getState()));
   await act(async () => {
+    const signOut = store.dispatch(
+      authService.endpoints.logout.initiate(undefined, { fixedCacheKey: userKey }),
+    );
+    noteSessionEnded(store.getState());
     await signOut;
+    noteSessionEnded(store.getState());
   });
-  await act(async () => noteSessionEnded(store.getState()));
+  await settle();
   expect(notice()).toBeNull();
 });
