@@ -12,22 +12,30 @@ import { kitTheme } from '@/constants/kitTheme';
 import { GestureHandlerRootView } from '@/shell/GestureRoot';
 import { LoadingScreen } from '@/shell/LoadingScreen';
 
+import type { ReactNode } from 'react';
+
 // The toolkit's providers, fed what they would compute at start: the styles processed at build
-// time, the theme resolved once (see kitTheme).
-export default function App() {
+// time, the theme resolved once (see kitTheme). Tests draw screens inside these same providers.
+export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <Provider store={store}>
           <IconRegistry icons={AppIconsPack} />
           <MappingProvider styles={kitStyles}>
-            <ThemeContext.Provider value={kitTheme}>
-              <LoadingScreen />
-            </ThemeContext.Provider>
+            <ThemeContext.Provider value={kitTheme}>{children}</ThemeContext.Provider>
           </MappingProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+export default function App() {
+  return (
+    <AppProviders>
+      <LoadingScreen />
+    </AppProviders>
   );
 }
 

@@ -53,7 +53,7 @@ function TabLayout({ children, route }: { children: ReactElement; route: { name:
   );
 }
 
-function SignedInTabs() {
+export function SignedInTabs() {
   return (
     <Tabs.Navigator
       initialRouteName={Routes.home.tab}

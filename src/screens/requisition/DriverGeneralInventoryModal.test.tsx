@@ -1,23 +1,23 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Product } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
 
 import {
   holdProfile,
+  localServer,
   press,
-  renderTickets,
-  settle,
-  startTicketServer,
-  ticketStack,
-  until,
-  type Routing,
+  renderScreen,
+  stackOf,
   type StackRoute,
-  type TicketServer,
-} from './testing/harness';
+  until,
+  untilIdle,
+  deferred,
+  type Reply,
+  type RouteTable,
+} from '@/testing';
 
-let server: TicketServer;
+const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 let releaseProfile: () => void;
 
 const lupe = { id: 4, name: 'Abarrotes Doña Lupe' };
@@ -46,15 +46,9 @@ const failure = (status: number) => ({
   body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'No' }] },
 });
 
-beforeAll(async () => {
-  server = await startTicketServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await storage.save(cacheKeys.productsKey, cached);
   await storage.save(cacheKeys.clientsKey, [lupe]);
-  server.received.length = 0;
   releaseProfile = await holdProfile();
 });
 afterEach(() => {
@@ -64,17 +58,17 @@ afterEach(() => {
 
 const cards = () => screen.queryAllByTestId(/^product-\d+$/).map((card) => card.props.testID);
 
-type PickerParams = Extract<StackRoute, { name: 'DriverGeneralInventoryModal' }>['params'];
+type PickerParams = Extract<StackRoute<'RequisitionTab'>, { name: 'DriverGeneralInventoryModal' }>['params'];
 
 /** The picker over the ticket detail it was opened from, once its cards are shown. */
-async function openPicker(params: PickerParams, routing: Routing = {}) {
+async function openPicker(params: PickerParams, routing: RouteTable = {}) {
   server.route({
     'GET /requisitions/all': { body: [] },
     'GET /driver-general-inventory/all': { body: stock },
     ...routing,
   });
   const id = params?.requisitionId;
-  await renderTickets([
+  await renderScreen('RequisitionTab', [
     { name: 'RequisitionListScreen' },
     { name: 'RequistionDetailScreen', ...(id !== undefined && { params: { id } }) },
     { name: 'DriverGeneralInventoryModal', params },
@@ -91,7 +85,7 @@ describe('the line picker', () => {
   test("lists the driver's products once, in the cache order, each on its fullest record", async () => {
     await openPicker({ client: lupe, withDiscount: false });
     expect(screen.getByText('INVENTARIO DEL CHOFER')).toBeOnTheScreen();
-    expect(server.lines()).toEqual(['GET /driver-general-inventory/all?driver=7']);
+    expect(server.requests()).toEqual(['GET /driver-general-inventory/all?driver=7']);
     // Product 77 is not in the cache, so it is not offered.
     expect(cards()).toEqual(['product-1', 'product-2']);
     expect(screen.getByTestId('product-2-availability').props.children).toBe('2 Caja | 6 pzs');
@@ -108,13 +102,12 @@ describe('the line picker', () => {
       'GET /driver-general-inventory/all': () => reply.promise,
       'GET /requisitions/all': { body: [] },
     });
-    await renderTickets([
+    await renderScreen('RequisitionTab', [
       { name: 'RequisitionListScreen' },
       { name: 'RequistionDetailScreen' },
       { name: 'DriverGeneralInventoryModal', params: { client: lupe } },
     ]);
-    await until(() => expect(server.lines()).toContain('GET /driver-general-inventory/all?driver=7'));
-    await settle();
+    await until(() => expect(server.requests()).toContain('GET /driver-general-inventory/all?driver=7'));
     expect(load).not.toHaveBeenCalledWith(cacheKeys.productsKey);
     await act(async () => reply.resolve({ body: stock }));
     await until(() => expect(cards()).toEqual(['product-1', 'product-2']));
@@ -126,12 +119,12 @@ describe('the line picker', () => {
     ['an odd stock reply', { 'GET /driver-general-inventory/all': { body: { not: 'a list' } } }],
   ])('%s offers no product', async (_, routing) => {
     server.route({ 'GET /requisitions/all': { body: [] }, ...routing });
-    await renderTickets([
+    await renderScreen('RequisitionTab', [
       { name: 'RequisitionListScreen' },
       { name: 'DriverGeneralInventoryModal', params: { client: lupe } },
     ]);
-    await until(() => expect(server.lines()).toHaveLength(1));
-    await settle(50);
+    await until(() => expect(server.requests()).toHaveLength(1));
+    await untilIdle();
     expect(cards()).toEqual([]);
   });
 
@@ -156,25 +149,25 @@ describe('the line picker', () => {
     // The detail has fetched the new ticket, whose client it now holds.
     await until(() => expect(screen.getByDisplayValue('Abarrotes Doña Lupe')).toBeOnTheScreen());
     expect(screen.getByText('TICKET: 40')).toBeOnTheScreen();
-    expect(server.calls().find((c) => c.path === '/requisitions')?.body).toEqual({
+    expect(server.calls().find((c) => c.path === '/requisitions')?.json).toEqual({
       client: 4,
       with_discount: false,
       descriptions: [{ id: 23, product: 2, store: 2, quantity: 12 }],
     });
     // The detail that opened the picker is shown again with the new id: no second detail is stacked.
-    expect(ticketStack()).toEqual([
+    expect(stackOf('RequisitionTab')).toEqual([
       { name: 'RequisitionListScreen' },
       { name: 'RequistionDetailScreen', params: { id: 40 } },
     ]);
-    expect(server.lines().filter((line) => line === 'GET /requisitions/40')).toHaveLength(1);
+    expect(server.requests().filter((line) => line === 'GET /requisitions/40')).toHaveLength(1);
   });
 
   test('a failed creation stays on the picker with the pick still on its card', async () => {
     await openPicker({ client: lupe, withDiscount: false }, { 'POST /requisitions': failure(400) });
     await pickOneBox(2);
-    await until(() => expect(server.lines()).toContain('POST /requisitions'));
-    await settle();
-    expect(ticketStack().at(-1)?.name).toBe('DriverGeneralInventoryModal');
+    await until(() => expect(server.requests()).toContain('POST /requisitions'));
+    await untilIdle();
+    expect(stackOf('RequisitionTab').at(-1)?.name).toBe('DriverGeneralInventoryModal');
     expect(screen.getByTestId('product-2-boxes-value').props.children).toBe(1);
   });
 
@@ -194,8 +187,8 @@ describe('the line picker', () => {
         },
       );
       await pickOneBox(2);
-      await until(() => expect(ticketStack().at(-1)?.name).toBe('RequistionDetailScreen'));
-      expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.body).toEqual({
+      await until(() => expect(stackOf('RequisitionTab').at(-1)?.name).toBe('RequistionDetailScreen'));
+      expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.json).toEqual({
         with_discount: true,
         requisition: 12,
         id: 23,
@@ -203,14 +196,14 @@ describe('the line picker', () => {
         store: 2,
         quantity: 12,
       });
-      expect(ticketStack()).toEqual([
+      expect(stackOf('RequisitionTab')).toEqual([
         { name: 'RequisitionListScreen' },
         { name: 'RequistionDetailScreen', params: { id: 12 } },
       ]);
-      await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
-      await settle(50);
+      await until(() => expect(server.requests().at(-1)).toBe('GET /requisitions/12'));
+      await untilIdle();
       // Back on the detail: one reset and one retrieve for this focus.
-      expect(server.lines().filter((line) => line === 'GET /requisitions/12')).toHaveLength(1);
+      expect(server.requests().filter((line) => line === 'GET /requisitions/12')).toHaveLength(1);
     },
   );
 
@@ -226,21 +219,21 @@ describe('the line picker', () => {
       },
     );
     await pickOneBox(9);
-    await until(() => expect(server.lines()).toContain('POST /requisitions-descriptions'));
-    expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.body).toEqual({
+    await until(() => expect(server.requests()).toContain('POST /requisitions-descriptions'));
+    expect(server.calls().find((c) => c.path === '/requisitions-descriptions')?.json).toEqual({
       with_discount: false,
       requisition: 12,
       id: 30,
       product: 9,
       quantity: 12,
     });
-    await until(() => expect(server.lines().at(-1)).toBe('GET /requisitions/12'));
+    await until(() => expect(server.requests().at(-1)).toBe('GET /requisitions/12'));
   });
 
   test('the close button goes back to the ticket detail', async () => {
     await openPicker({ client: lupe, withDiscount: false });
     await press(screen.getByTestId('modal-close'));
-    expect(ticketStack().map((route) => route.name)).toEqual([
+    expect(stackOf('RequisitionTab').map((route) => route.name)).toEqual([
       'RequisitionListScreen',
       'RequistionDetailScreen',
     ]);

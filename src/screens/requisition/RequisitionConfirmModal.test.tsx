@@ -3,21 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
 
-import { drawStroke, signaturePage } from './testing/fakeSignaturePage';
-import {
-  press,
-  renderTickets,
-  settle,
-  startTicketServer,
-  ticketStack,
-  until,
-  type Routing,
-  type TicketServer,
-} from './testing/harness';
+import { drawStroke, signaturePage } from '@/testing/signaturePage';
+import { localServer, press, renderScreen, stackOf, until, untilIdle, type RouteTable } from '@/testing';
 
-jest.mock('react-native-webview', () => jest.requireActual('./testing/fakeSignaturePage').webViewModule);
+jest.mock('react-native-webview', () => jest.requireActual('@/testing/signaturePage').webViewModule);
 
-let server: TicketServer;
+const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 
 const listed: Requisition = {
   id: 11,
@@ -29,27 +20,21 @@ const listed: Requisition = {
   status: 1,
 };
 
-beforeAll(async () => {
-  server = await startTicketServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await storage.save(cacheKeys.clientsKey, [listed.client]);
-  server.received.length = 0;
 });
 
-async function openDelivery(item: Requisition = listed, routing: Routing = {}) {
+async function openDelivery(item: Requisition = listed, routing: RouteTable = {}) {
   server.route({
     'GET /requisitions/all': { body: [] },
     'POST /requisitions/delivery': { status: 204, text: '' },
     ...routing,
   });
-  await renderTickets([
+  await renderScreen('RequisitionTab', [
     { name: 'RequisitionListScreen' },
     { name: 'RequisitionConfirmModal', params: { item } },
   ]);
-  await settle();
+  await untilIdle();
 }
 
 const deliveries = () => server.calls().filter((c) => c.path === '/requisitions/delivery');
@@ -61,7 +46,7 @@ async function showPad() {
   await act(async () => {
     await fireEvent(screen.getByTestId('signature-area'), 'startShouldSetResponder');
   });
-  await settle();
+  await untilIdle();
 }
 
 describe('the delivery sheet', () => {
@@ -88,7 +73,7 @@ describe('the delivery sheet', () => {
     expect(field.props.value).toBe('Abarrotes Doña Lupe');
     expect(field.props.editable).toBe(false);
     expect(screen.getByTestId('date-field')).toBeDisabled();
-    expect(server.lines().filter((line) => line.includes('/requisitions/11'))).toEqual([]);
+    expect(server.requests().filter((line) => line.includes('/requisitions/11'))).toEqual([]);
   });
 
   test('the box turns into the pad at the touch; the buttons wait for a signature and leave with "Limpiar"', async () => {
@@ -122,7 +107,7 @@ describe('the delivery sheet', () => {
     await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
     await press(screen.getByText('Entregar'));
     await until(() => expect(deliveries()).toHaveLength(1));
-    expect(deliveries()[0]!.body).toEqual({ requisition: 11, signature: signaturePage.drawing() });
+    expect(deliveries()[0]!.json).toEqual({ requisition: 11, signature: signaturePage.drawing() });
   });
 
   test('a stroke that leaves the pad blank brings no buttons, so nothing can be sent', async () => {
@@ -132,7 +117,7 @@ describe('the delivery sheet', () => {
       signaturePage.post('END');
     });
     await until(() => expect(screen.queryByText('ÁREA DE FIRMA')).toBeNull());
-    await settle();
+    await untilIdle();
     expect(buttonsShown()).toBe(false);
     expect(deliveries()).toEqual([]);
   });
@@ -146,16 +131,10 @@ describe('the delivery sheet', () => {
     const reported = signaturePage.drawing();
 
     await press(screen.getByText('Entregar'));
-    await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
-    await settle();
-    expect(deliveries()).toEqual([
-      {
-        method: 'POST',
-        path: '/requisitions/delivery',
-        query: '',
-        body: { requisition: 11, signature: reported },
-      },
-    ]);
+    await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+    await untilIdle();
+    expect(server.bodies('POST /requisitions/delivery')).toEqual([{ requisition: 11, signature: reported }]);
+    expect(deliveries()).toHaveLength(1);
   });
 
   test('a failed delivery still leads to the ticket list', async () => {
@@ -169,8 +148,8 @@ describe('the delivery sheet', () => {
     await drawStroke();
     await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
     await press(screen.getByText('Entregar'));
-    await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
-    await settle();
+    await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+    await untilIdle();
     expect(deliveries()).toHaveLength(1);
   });
 
@@ -181,7 +160,7 @@ describe('the delivery sheet', () => {
     await until(() => expect(screen.getByText('Limpiar')).toBeOnTheScreen());
     await press(screen.getByText('Limpiar'));
     await until(() => expect(buttonsShown()).toBe(false));
-    await settle(50);
+    await untilIdle();
     expect(buttonsShown()).toBe(false);
     await drawStroke();
     await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
@@ -193,8 +172,8 @@ describe('the delivery sheet', () => {
     await drawStroke();
     await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
     await press(screen.getByTestId('modal-close'));
-    expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);
-    await settle();
+    expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]);
+    await untilIdle();
     expect(deliveries()).toEqual([]);
   });
 });

@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
 
 import {
+  localServer,
   navigation,
   press,
-  renderTickets,
-  settle,
+  renderScreen,
   shownRoute,
-  startTicketServer,
-  ticketStack,
+  stackOf,
   until,
-  type Routing,
-  type TicketServer,
-} from './testing/harness';
+  untilIdle,
+  deferred,
+  type Reply,
+  type RouteTable,
+} from '@/testing';
 
-let server: TicketServer;
+const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 
 const lupe = { id: 4, name: 'Abarrotes Doña Lupe' };
 const sol = { id: 5, name: 'Tienda El Sol' };
@@ -44,29 +44,23 @@ const ticket = (changes: Partial<Requisition> = {}): Requisition => ({
 });
 const refused = { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No se puede' }] } };
 
-beforeAll(async () => {
-  server = await startTicketServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await storage.save(cacheKeys.clientsKey, [lupe, sol]);
-  server.received.length = 0;
 });
 
-const retrieves = (id = 12) => server.lines().filter((l) => l === `GET /requisitions/${id}`);
+const retrieves = (id = 12) => server.requests().filter((l) => l === `GET /requisitions/${id}`);
 const field = () => screen.getByTestId('@select-client/input');
 const discountSwitch = () => screen.getByRole('switch');
 
 /** Opens the detail above the ticket list and waits for the ticket's client to be chosen. */
-async function openTicket(routing: Routing, id = 12) {
+async function openTicket(routing: RouteTable, id = 12) {
   server.route({ 'GET /requisitions/all': { body: [] }, ...routing });
-  await renderTickets([
+  await renderScreen('RequisitionTab', [
     { name: 'RequisitionListScreen' },
     { name: 'RequistionDetailScreen', params: { id } },
   ]);
   await until(() => expect(retrieves(id)).toHaveLength(1));
-  await settle();
+  await untilIdle();
 }
 
 async function pickClient(text: string) {
@@ -114,12 +108,12 @@ describe('an existing ticket', () => {
       'GET /requisitions/all': { body: [] },
       'GET /requisitions/12': () => (retrieves().length === 1 ? { body: held } : refetch.promise),
       'PATCH /requisitions/12': (request) => {
-        const { with_discount } = request.body as { with_discount: boolean };
+        const { with_discount } = request.json as { with_discount: boolean };
         held = ticket(with_discount ? { discount: '19.50', total: '175.50' } : {});
         return { status: 204, text: '' };
       },
     });
-    await renderTickets([
+    await renderScreen('RequisitionTab', [
       { name: 'RequisitionListScreen' },
       { name: 'RequistionDetailScreen', params: { id: 12 } },
     ]);
@@ -128,7 +122,7 @@ describe('an existing ticket', () => {
     await tapSwitch();
     await until(() => expect(retrieves()).toHaveLength(2));
     // Sent, and fetching again: the switch has not moved yet.
-    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({ with_discount: true });
+    expect(server.calls().find((c) => c.method === 'PATCH')?.json).toEqual({ with_discount: true });
     expect(discountSwitch()).not.toBeChecked();
 
     await act(async () => refetch.resolve({ body: held }));
@@ -144,12 +138,12 @@ describe('an existing ticket', () => {
     });
     await tapSwitch();
     await act(async () => refetch.resolve({ body: held }));
-    await settle();
+    await untilIdle();
     expect(
       server
         .calls()
         .filter((c) => c.method === 'PATCH')
-        .at(-1)?.body,
+        .at(-1)?.json,
     ).toEqual({ with_discount: false });
     expect(discountSwitch()).toBeChecked();
   });
@@ -161,10 +155,10 @@ describe('an existing ticket', () => {
     });
     await pickClient('sol');
     await until(() => expect(retrieves()).toHaveLength(2));
-    await settle();
+    await untilIdle();
     expect(server.calls().find((c) => c.method === 'PATCH')).toMatchObject({
       path: '/requisitions/12',
-      body: { client: 5 },
+      json: { client: 5 },
     });
     // The server kept its client.
     expect(field().props.value).toBe('Abarrotes Doña Lupe');
@@ -184,8 +178,8 @@ describe('an existing ticket', () => {
     });
     await press(screen.getByTestId('row-delete-0'));
     await until(() => expect(retrieves()).toHaveLength(2));
-    await settle();
-    expect(server.lines().slice(-2)).toEqual([
+    await untilIdle();
+    expect(server.requests().slice(-2)).toEqual([
       'DELETE /requisitions-descriptions/31',
       'GET /requisitions/12',
     ]);
@@ -196,7 +190,7 @@ describe('an existing ticket', () => {
   test('the edit action opens the line editor with the row', async () => {
     await openTicket({ 'GET /requisitions/12': { body: ticket() } });
     await press(screen.getByTestId('row-edit-0'));
-    expect(ticketStack().at(-1)).toEqual({
+    expect(stackOf('RequisitionTab').at(-1)).toEqual({
       name: 'RequisitionDescriptionDetailModal',
       params: { item: { ...line, label: '1 Caja | 1 pz', name: line.description } },
     });
@@ -205,7 +199,7 @@ describe('an existing ticket', () => {
   test('the add button opens the line picker with the ticket, its client and its discount flag', async () => {
     await openTicket({ 'GET /requisitions/12': { body: ticket({ discount: '15.50' }) } });
     await press(screen.getByTestId('table-add'));
-    expect(ticketStack().at(-1)).toEqual({
+    expect(stackOf('RequisitionTab').at(-1)).toEqual({
       name: 'DriverGeneralInventoryModal',
       params: { requisitionId: 12, client: lupe, withDiscount: true },
     });
@@ -217,8 +211,8 @@ describe('an existing ticket', () => {
       'PATCH /requisitions/12': refused,
     });
     await press(screen.getByText('Guardar'));
-    await until(() => expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]));
-    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({
+    await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+    expect(server.calls().find((c) => c.method === 'PATCH')?.json).toEqual({
       client: 4,
       with_discount: true,
     });
@@ -235,7 +229,7 @@ describe('an existing ticket', () => {
     expect(screen.getByText('Este campo es obligatorio')).toBeOnTheScreen();
     await press(screen.getByText('Guardar'));
     await until(() => expect(shownRoute()).toBe('RequisitionListScreen'));
-    expect(server.calls().find((c) => c.method === 'PATCH')?.body).toEqual({ with_discount: false });
+    expect(server.calls().find((c) => c.method === 'PATCH')?.json).toEqual({ with_discount: false });
   });
 
   test("opening another ticket clears the first one's lines before the second is requested, with one retrieve", async () => {
@@ -272,7 +266,7 @@ describe('an existing ticket', () => {
     await press(screen.getByTestId('table-add'));
     await act(() => navigation.goBack());
     await until(() => expect(retrieves()).toHaveLength(2));
-    await settle(50);
+    await untilIdle();
     expect(retrieves()).toHaveLength(2);
   });
 });
@@ -283,8 +277,11 @@ describe('a new ticket', () => {
       'GET /requisitions/all': { body: [] },
       'GET /driver-general-inventory/all': { body: [] },
     });
-    await renderTickets([{ name: 'RequisitionListScreen' }, { name: 'RequistionDetailScreen' }]);
-    await settle();
+    await renderScreen('RequisitionTab', [
+      { name: 'RequisitionListScreen' },
+      { name: 'RequistionDetailScreen' },
+    ]);
+    await untilIdle();
   }
 
   test('shows "Nuevo ticket", no switch, an empty table, an empty total and the warning; nothing is fetched', async () => {
@@ -294,7 +291,7 @@ describe('a new ticket', () => {
     expect(screen.queryByTestId('table-row-0')).toBeNull();
     expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
     expect(screen.getByText('Este campo es obligatorio')).toBeOnTheScreen();
-    expect(server.lines()).toEqual([]);
+    expect(server.requests()).toEqual([]);
   });
 
   test('the add button does nothing until a client is picked, then opens the picker for a new ticket', async () => {
@@ -305,13 +302,13 @@ describe('a new ticket', () => {
     await pickClient('lupe');
     expect(screen.queryByText('Este campo es obligatorio')).toBeNull();
     // Nothing is sent for a ticket that does not exist yet.
-    expect(server.lines()).toEqual([]);
+    expect(server.requests()).toEqual([]);
     await press(screen.getByTestId('table-add'));
-    expect(ticketStack().at(-1)).toMatchObject({
+    expect(stackOf('RequisitionTab').at(-1)).toMatchObject({
       name: 'DriverGeneralInventoryModal',
       params: { client: lupe, withDiscount: false },
     });
-    expect(ticketStack().at(-1)?.params).not.toHaveProperty('requisitionId', expect.anything());
+    expect(stackOf('RequisitionTab').at(-1)?.params).not.toHaveProperty('requisitionId', expect.anything());
   });
 
   test('typing without picking keeps the chosen client; leaving the field shows its name again', async () => {
@@ -322,15 +319,15 @@ describe('a new ticket', () => {
     await fireEvent(field(), 'blur');
     expect(field().props.value).toBe('Abarrotes Doña Lupe');
     await press(screen.getByTestId('table-add'));
-    expect(ticketStack().at(-1)?.params).toMatchObject({ client: lupe });
+    expect(stackOf('RequisitionTab').at(-1)?.params).toMatchObject({ client: lupe });
   });
 
   test('"Guardar" creates nothing and shows the ticket list', async () => {
     await openNew();
     await pickClient('lupe');
     await press(screen.getByText('Guardar'));
-    expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);
-    await settle();
-    expect(server.lines().filter((l) => !l.startsWith('GET /requisitions/all'))).toEqual([]);
+    expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]);
+    await untilIdle();
+    expect(server.requests().filter((l) => !l.startsWith('GET /requisitions/all'))).toEqual([]);
   });
 });

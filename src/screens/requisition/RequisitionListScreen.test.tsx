@@ -6,18 +6,17 @@ import { cacheKeys, storage } from '@/storage';
 
 import {
   holdProfile,
+  localServer,
   navigation,
   press,
-  renderTickets,
-  settle,
+  renderScreen,
   shownRoute,
-  startTicketServer,
+  stackOf,
   until,
-  ticketStack,
-  type TicketServer,
-} from './testing/harness';
+  untilIdle,
+} from '@/testing';
 
-let server: TicketServer;
+const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 let releaseProfile: () => void;
 
 const ticket = (id: number, name: string, total = '90.00'): Requisition => ({
@@ -31,23 +30,17 @@ const ticket = (id: number, name: string, total = '90.00'): Requisition => ({
 });
 const tickets = [ticket(11, 'Abarrotes Doña Lupe'), ticket(12, 'Tienda El Sol', '1234.5')];
 
-beforeAll(async () => {
-  server = await startTicketServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await storage.save(cacheKeys.clientsKey, [{ id: 103, name: 'Cremería La Vaca' }]);
-  server.received.length = 0;
   server.route({ 'GET /requisitions/all': { body: tickets } });
   releaseProfile = await holdProfile();
 });
 afterEach(() => releaseProfile());
 
-const listCalls = () => server.lines().filter((line) => line.startsWith('GET /requisitions/all'));
+const listCalls = () => server.requests().filter((line) => line.startsWith('GET /requisitions/all'));
 
 async function openList() {
-  await renderTickets([{ name: 'RequisitionListScreen' }]);
+  await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
   await screen.findByText('Abarrotes Doña Lupe');
 }
 
@@ -65,9 +58,9 @@ describe('the ticket list', () => {
 
   test('an empty reply shows the header and the add button alone', async () => {
     server.route({ 'GET /requisitions/all': { body: [] } });
-    await renderTickets([{ name: 'RequisitionListScreen' }]);
+    await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
     await until(() => expect(listCalls()).toHaveLength(1));
-    await settle();
+    await untilIdle();
     expect(screen.getByTestId('table-header')).toBeOnTheScreen();
     expect(screen.getByTestId('table-add')).toBeOnTheScreen();
     expect(screen.queryByTestId('table-row-0')).toBeNull();
@@ -77,9 +70,9 @@ describe('the ticket list', () => {
     server.route({
       'GET /requisitions/all': { status: 500, body: { error_type: 'InternalError', errors: [] } },
     });
-    await renderTickets([{ name: 'RequisitionListScreen' }]);
+    await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
     await until(() => expect(listCalls()).toHaveLength(1));
-    await settle();
+    await untilIdle();
     expect(screen.queryByTestId('table-row-0')).toBeNull();
     expect(screen.queryByText(/error/i)).toBeNull();
   });
@@ -96,10 +89,10 @@ describe('the ticket list', () => {
         return { body: { driver: 9 } };
       },
     });
-    await renderTickets([{ name: 'RequisitionListScreen' }]);
+    await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
     await until(() => expect(listCalls()).toEqual(['GET /requisitions/all?status=1']));
     answerProfile();
-    await settle(50);
+    await untilIdle();
     // The profile's arrival alone sends nothing.
     expect(listCalls()).toHaveLength(1);
 
@@ -122,7 +115,7 @@ describe('the ticket list', () => {
     });
     await openList();
     await press(screen.getByTestId('row-edit-0'));
-    expect(ticketStack().at(-1)).toEqual({ name: 'RequistionDetailScreen', params: { id: 11 } });
+    expect(stackOf('RequisitionTab').at(-1)).toEqual({ name: 'RequistionDetailScreen', params: { id: 11 } });
     await act(() => navigation.goBack());
     await until(() => expect(listCalls()).toHaveLength(2));
   });
@@ -146,7 +139,7 @@ describe('the ticket list', () => {
     await openList();
     await press(screen.getByTestId('row-delete-0'));
     await until(() => expect(listCalls()).toHaveLength(2));
-    expect(server.lines()).toEqual([
+    expect(server.requests()).toEqual([
       'GET /requisitions/all?driver=7&status=1',
       'DELETE /requisitions/11',
       'GET /requisitions/all?driver=7&status=1',
@@ -161,15 +154,18 @@ describe('the ticket list', () => {
     server.route({ 'GET /requisitions/all': { body: [listed] } });
     await openList();
     await press(screen.getByTestId('deliver-11'));
-    expect(ticketStack().at(-1)).toEqual({ name: 'RequisitionConfirmModal', params: { item: listed } });
-    await settle();
-    expect(server.lines().filter((line) => line.includes('/requisitions'))).toHaveLength(1);
+    expect(stackOf('RequisitionTab').at(-1)).toEqual({
+      name: 'RequisitionConfirmModal',
+      params: { item: listed },
+    });
+    await untilIdle();
+    expect(server.requests().filter((line) => line.includes('/requisitions'))).toHaveLength(1);
   });
 
   test('the add button opens a new ticket', async () => {
     await openList();
     await press(screen.getByTestId('table-add'));
-    expect(ticketStack().at(-1)).toEqual({ name: 'RequistionDetailScreen' });
+    expect(stackOf('RequisitionTab').at(-1)).toEqual({ name: 'RequistionDetailScreen' });
     expect(await screen.findByText('NUEVO TICKET')).toBeOnTheScreen();
   });
 });
@@ -207,12 +203,12 @@ describe('conversion of a load', () => {
     // The detail has fetched the new ticket: its client is chosen.
     await until(() => expect(screen.getByDisplayValue('Cremería La Vaca')).toBeOnTheScreen());
     expect(screen.getByText('TICKET: 40')).toBeOnTheScreen();
-    expect(ticketStack()).toEqual([
+    expect(stackOf('RequisitionTab')).toEqual([
       { name: 'RequisitionListScreen' },
       { name: 'RequistionDetailScreen', params: { id: 40 } },
     ]);
-    expect(server.calls().find((c) => c.path === '/driver-shploads/5/convert')?.body).toBeUndefined();
-    expect(server.lines().filter((line) => line.startsWith('GET /driver-shploads'))).toEqual([
+    expect(server.bodies('POST /driver-shploads/5/convert')).toEqual([undefined]);
+    expect(server.requests().filter((line) => line.startsWith('GET /driver-shploads'))).toEqual([
       'GET /driver-shploads/all?driver=7&status=2&items__quantity__gte=1',
     ]);
 
@@ -231,8 +227,8 @@ describe('conversion of a load', () => {
     });
     await openConversions();
     await press(screen.getByTestId('convert-5'));
-    await until(() => expect(server.lines()).toContain('POST /driver-shploads/5/convert'));
-    await settle();
+    await until(() => expect(server.requests()).toContain('POST /driver-shploads/5/convert'));
+    await untilIdle();
     expect(shownRoute()).toBe('DriverShiploadListModal');
     expect(screen.getByText('Cremería La Vaca')).toBeOnTheScreen();
     expect(screen.queryByText('Ya convertida')).toBeNull();
@@ -246,6 +242,8 @@ describe('conversion of a load', () => {
     });
     await openConversions();
     await press(screen.getByTestId('modal-close'));
-    expect(ticketStack()).toEqual([{ name: 'RequisitionListScreen' }]);
+    expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]);
+    // The list gains focus again and reloads.
+    await until(() => expect(listCalls()).toHaveLength(2));
   });
 });

@@ -61,6 +61,5 @@ export async function drawStroke() {
     signaturePage.post('BEGIN');
     signaturePage.strokes += 1;
     signaturePage.post('END');
-    await new Promise((resolve) => setTimeout(resolve, 20));
   });
 }

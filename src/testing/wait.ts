@@ -1,0 +1,87 @@
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { store } from '@/api/store';
+
+import { getAdapter, type AxiosInstance } from 'axios';
+
+/** Long enough for a loaded machine; a condition that holds is met at once. */
+const TIMEOUT_MS = 5000;
+
+/**
+ * Waits until `check` passes (it throws until then), letting the screen's own follow-up work, such as
+ * a reload after a delete or a navigation after a reply, run as it would on a device.
+ */
+export async function until<T>(check: () => T, timeout = TIMEOUT_MS): Promise<T> {
+  return waitFor(check, { timeout });
+}
+
+let inFlight = 0;
+let generation = 0;
+const tracked = new WeakSet<AxiosInstance>();
+
+/** Counts the calls `client` has on the wire, for `untilIdle`; once per client. */
+export function trackCalls(client: AxiosInstance) {
+  if (tracked.has(client)) return;
+  tracked.add(client);
+  const send = getAdapter(client.defaults.adapter);
+  client.defaults.adapter = (config) => {
+    const started = generation;
+    inFlight += 1;
+    return send(config).finally(() => {
+      if (started === generation) inFlight -= 1;
+    });
+  };
+}
+
+/** Forgets the calls under way, such as those a test left held; each test starts from none. */
+export function forgetCalls() {
+  generation += 1;
+  inFlight = 0;
+}
+
+/** The store's calls waiting for their reply. */
+function pendingCalls(): string[] {
+  const pending: string[] = [];
+  for (const [name, slice] of Object.entries(store.getState() as Record<string, unknown>)) {
+    const { queries, mutations } = (slice ?? {}) as Record<string, Record<string, { status?: string }>>;
+    for (const group of [queries, mutations])
+      for (const [key, entry] of Object.entries(group ?? {}))
+        if (entry?.status === 'pending') pending.push(`${name} ${key}`);
+  }
+  return pending;
+}
+
+/**
+ * Waits until the app has nothing under way: no call in flight, no slot loading, and a drawn frame
+ * (the store notifies the screens once a frame) that started nothing new. For checks that something
+ * did not happen, such as a second request.
+ */
+export async function untilIdle() {
+  for (;;) {
+    await until(() => {
+      expect(pendingCalls()).toEqual([]);
+      expect(inFlight).toBe(0);
+    });
+    const state = store.getState();
+    let drawn = false;
+    requestAnimationFrame(() => (drawn = true));
+    await until(() => expect(drawn).toBe(true));
+    if (store.getState() === state && inFlight === 0) return;
+  }
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type Element = Parameters<typeof fireEvent.press>[0];
+
+/**
+ * Presses `element` and keeps the act scope open until the calls the press started have their
+ * replies, so that those replies and what the screen does with them are applied inside it.
+ */
+export async function press(element: Element) {
+  await act(async () => {
+    await fireEvent.press(element);
+    const end = Date.now() + TIMEOUT_MS;
+    while ((inFlight > 0 || pendingCalls().length > 0) && Date.now() < end) await nextTurn();
+  });
+}
