@@ -1,13 +1,7 @@
 import { API, request } from '@/api/client';
-import {
-  deferred,
-  startLocalServer,
-  unusedPort,
-  type LocalServer,
-  type Reply,
-} from '@/api/testing/localServer';
 import { API_URL } from '@/config';
 import { cacheKeys, getToken, storage } from '@/storage';
+import { deferred, type LocalServer, type Reply, startLocalServer, unusedPort } from '@/testing';
 
 let server: LocalServer;
 
@@ -19,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.received.length = 0;
-  server.handle(() => ({ body: {} }));
+  server.clear();
+  server.route({ '*': () => ({ body: {} }) });
   await storage.remove(cacheKeys.authToken);
 });
 
@@ -77,7 +71,7 @@ describe('successful replies are reduced to their body', () => {
     ['text that is not JSON', { text: 'hola' }, 'hola'],
     ['empty body', { status: 204, text: '' }, ''],
   ])('%s', async (_, reply, data) => {
-    server.handle(() => reply);
+    server.route({ '*': () => reply });
     const result = await request({ url: '/x' });
     expect(result).toStrictEqual({ data });
   });
@@ -114,7 +108,7 @@ describe('failures become one error body', () => {
       { error_type: 'NetworkError', errors: [{ message: 'Request failed with status code 401' }] },
     ],
   ])('%s', async (_, reply, expected) => {
-    server.handle(() => reply);
+    server.route({ '*': () => reply });
     await expect(request({ url: '/x' })).rejects.toStrictEqual(expected);
   });
 
@@ -131,7 +125,7 @@ describe('failures become one error body', () => {
   });
 
   test('a reply that never comes: network error once the transport gives up', async () => {
-    server.handle(() => 'hang');
+    server.route({ '*': () => 'hang' });
     const timeout = API.defaults.timeout;
     API.defaults.timeout = 50;
     try {
@@ -163,7 +157,7 @@ describe('a 401 reply and the local cache', () => {
   async function fillAndReject(body: unknown) {
     await storage.save(cacheKeys.authToken, 'old-token');
     await storage.save(cacheKeys.clientsKey, clients);
-    server.handle(() => ({ status: 401, body }));
+    server.route({ '*': () => ({ status: 401, body }) });
     await expect(request({ url: '/driver-shploads/all' })).rejects.toMatchObject({
       error_type: 'NetworkError',
     });
@@ -173,7 +167,7 @@ describe('a 401 reply and the local cache', () => {
     await fillAndReject({ error_type: 'NotAuthenticated', errors: [{ message: 'Token inválido' }] });
     expect(await getToken()).toBe('');
     const fresh = [{ id: 2, name: 'Tienda Peña' }];
-    server.handle(() => ({ body: fresh }));
+    server.route({ '*': () => ({ body: fresh }) });
     await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual(fresh);
     expect(server.received.at(-1)).toMatchObject({ method: 'GET', url: '/clients/all' });
     expect(server.received.at(-1)?.headers).not.toHaveProperty('authorization');
@@ -189,12 +183,14 @@ describe('a 401 reply and the local cache', () => {
   test('requests already in flight still complete normally', async () => {
     await storage.save(cacheKeys.authToken, 'old-token');
     const release = deferred();
-    server.handle(async (req) => {
-      if (req.url === '/slow') {
-        await release.promise;
-        return { body: { ok: true } };
-      }
-      return { status: 401, body: { error_type: 'NotAuthenticated', errors: [] } };
+    server.route({
+      '*': async (req) => {
+        if (req.url === '/slow') {
+          await release.promise;
+          return { body: { ok: true } };
+        }
+        return { status: 401, body: { error_type: 'NotAuthenticated', errors: [] } };
+      },
     });
     const slow = request({ url: '/slow' });
     await expect(request({ url: '/x' })).rejects.toMatchObject({ error_type: 'NetworkError' });

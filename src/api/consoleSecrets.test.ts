@@ -1,8 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { authService, driverShiploadService, request, requisitionService, store, userService } from '@/api';
-import { referenceApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, getToken, storage } from '@/storage';
+import { referenceServer } from '@/testing';
 
 // No console call, of any kind, ever receives the sign-in token (nor the header that carries it)
 // while a driver signs in, works, meets failures and signs out against the reference server.
@@ -11,7 +11,7 @@ const METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace', 'dir', 'table
 
 let calls: { method: string; args: unknown[] }[];
 
-referenceApiServer();
+referenceServer();
 
 beforeEach(async () => {
   calls = [];

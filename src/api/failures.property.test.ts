@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
 import { driverShiploadService, store } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, storage } from '@/storage';
+import { localServer } from '@/testing';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 // Statuses that may carry a body; 1xx, 204, 205 and 304 cannot, and 3xx with a Location would be followed.
 // A 407 is the proxy's to answer: `fetch` reports it as a failure without a reply, as the Fetch standard says.
@@ -53,11 +53,12 @@ test('whatever the server answers, a trigger resolves with data or an error shap
   await fc.assert(
     fc.asyncProperty(reply, async (r) => {
       await storage.save(cacheKeys.authToken, 'token');
-      server.handle(() =>
-        'json' in r
-          ? { status: r.status, text: JSON.stringify(r.json), contentType: 'application/json' }
-          : { status: r.status, text: r.text, contentType: 'text/html' },
-      );
+      server.route({
+        '*': () =>
+          'json' in r
+            ? { status: r.status, text: JSON.stringify(r.json), contentType: 'application/json' }
+            : { status: r.status, text: r.text, contentType: 'text/html' },
+      });
       const result = await store.dispatch(driverShiploadService.endpoints.getAllDriverShipload.initiate({}));
       store.dispatch(driverShiploadService.util.resetApiState());
 

@@ -1,8 +1,8 @@
-import { localApiServer } from '@/api/testing/apiServer';
 import type { Reply } from '@/api/testing/localServer';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
+import { localServer } from '@/testing';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 beforeEach(() => removeAllCacheData());
 
@@ -20,16 +20,16 @@ test.each<[string, Reply]>([
   ['a bare number', { text: '0', contentType: 'application/json' }],
   ['a list holding null', { body: [null] }],
 ])('%s fails the load and is not kept; the next load asks again', async (_, bad) => {
-  server.handle(() => bad);
+  server.route({ '*': () => bad });
   await expect(storage.load(cacheKeys.clientsKey)).rejects.toMatchObject({ error_type: 'InternalError' });
 
-  server.handle(() => ({ body: clients }));
+  server.route({ '*': () => ({ body: clients }) });
   await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual(clients);
   expect(server.received.map((r) => r.url)).toEqual(['/clients/all', '/clients/all']);
 });
 
 test('an empty list is a valid reply and is kept', async () => {
-  server.handle(() => ({ body: [] }));
+  server.route({ '*': () => ({ body: [] }) });
   await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([]);
   await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([]);
   expect(server.received).toHaveLength(1);

@@ -1,13 +1,13 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { authService, driverShiploadService, request, store, userService } from '@/api';
-import { referenceApiServer } from '@/api/testing/apiServer';
 import { cacheKeys, getToken, storage } from '@/storage';
+import { referenceServer } from '@/testing';
 
 // The app's request layer against the real reference server, in-process, on a throw-away database.
 let log: jest.SpyInstance;
 
-referenceApiServer();
+referenceServer();
 
 beforeEach(async () => {
   await storage.remove(cacheKeys.authToken);

@@ -12,16 +12,15 @@ import {
   useMeQuery,
   userKey,
 } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
-import { deferred, unusedPort, type Reply } from '@/api/testing/localServer';
 import { cacheKeys, storage } from '@/storage';
+import { deferred, localServer, type Reply, unusedPort } from '@/testing';
 
 import type { ReactNode } from 'react';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 beforeEach(async () => {
-  server.handle(() => ({ body: [] }));
+  server.route({ '*': () => ({ body: [] }) });
   await storage.remove(cacheKeys.authToken);
 });
 
@@ -34,7 +33,7 @@ const statusOf = (url: string) => new URL(url, 'http://host').searchParams.get('
 /** Replies to list calls by their `status` parameter, each released by the test. */
 function heldReplies(...statuses: string[]) {
   const replies = Object.fromEntries(statuses.map((status) => [status, deferred<Reply>()]));
-  server.handle((req) => replies[statusOf(req.url)].promise);
+  server.route({ '*': (req) => replies[statusOf(req.url)].promise });
   return replies;
 }
 
@@ -137,7 +136,7 @@ describe('a shared slot', () => {
   });
 
   test('shows the latest call of either user to both; a private slot stays apart', async () => {
-    server.handle((req) => ({ body: [{ status: Number(statusOf(req.url)) }] }));
+    server.route({ '*': (req) => ({ body: [{ status: Number(statusOf(req.url)) }] }) });
     const { result } = await renderHook(useTwoLists, { wrapper });
 
     await settle(async () => {
@@ -168,7 +167,7 @@ describe('a shared slot', () => {
     const first = await renderHook(() => useGetAllDriverShiploadMutation({ fixedCacheKey: getAllDSKey }), {
       wrapper,
     });
-    server.handle(() => ({ body: [{ id: 8 }] }));
+    server.route({ '*': () => ({ body: [{ id: 8 }] }) });
     await settle(async () => {
       await first.result.current[0]({ status: 1 });
     });
@@ -181,7 +180,9 @@ describe('a shared slot', () => {
 
   test('"userKey": starting a sign-out replaces the held sign-in result', async () => {
     const signOut = deferred<Reply>();
-    server.handle((req) => (req.url === '/auth/login' ? { body: { auth_token: 't' } } : signOut.promise));
+    server.route({
+      '*': (req) => (req.url === '/auth/login' ? { body: { auth_token: 't' } } : signOut.promise),
+    });
     const { result } = await renderHook(
       () => ({
         login: useLoginMutation({ fixedCacheKey: userKey }),
@@ -224,7 +225,7 @@ describe('failures reach the trigger and the slot as exactly { data: error body 
     ],
   ])('%s', async (_, reply, expected) => {
     if (reply === 'unreachable') API.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}`;
-    else server.handle(() => reply);
+    else server.route({ '*': () => reply });
     try {
       const { result } = await renderHook(() => useGetAllDriverShiploadMutation(), { wrapper });
       let outcome: unknown;
@@ -253,19 +254,22 @@ describe('the profile', () => {
   const meRequests = () => server.received.filter((r) => r.url === '/me');
 
   beforeEach(() => {
-    server.handle((req) =>
-      req.url === '/me'
-        ? { body: profiles[req.headers.authorization ?? ''] ?? {} }
-        : { body: { detail: 'ok' } },
-    );
+    server.route({
+      '*': (req) =>
+        req.url === '/me'
+          ? { body: profiles[req.headers.authorization ?? ''] ?? {} }
+          : { body: { detail: 'ok' } },
+    });
   });
 
   test('is fetched once for every screen showing it, and held for screens opened later', async () => {
     await storage.save(cacheKeys.authToken, 'token-a');
     const release = deferred();
-    server.handle(async () => {
-      await release.promise;
-      return { body: profiles['Bearer token-a'] };
+    server.route({
+      '*': async () => {
+        await release.promise;
+        return { body: profiles['Bearer token-a'] };
+      },
     });
     const { result } = await renderHook(() => ({ home: useMeQuery(), list: useMeQuery() }), { wrapper });
     expect(state(result.current.home)).toEqual(loading);

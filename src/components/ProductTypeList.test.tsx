@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localApiServer } from '@/api/testing/apiServer';
 import type { ProductType } from '@/api/types';
 import { pairs, ProductTypeList } from '@/components/ProductTypeList';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithKit } from '@/test-utils';
+import { localServer } from '@/testing';
 
 const types: ProductType[] = [
   { id: 1, description: 'Botanas', image: 'http://img.test/t1.png' },
@@ -12,7 +12,7 @@ const types: ProductType[] = [
   { id: 3, description: 'Refrescos', image: '' },
 ];
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 beforeEach(async () => {
   await storage.remove(cacheKeys.productTypesKey);
@@ -52,14 +52,14 @@ describe('ProductTypeList', () => {
   });
 
   test('an empty cache is filled from the server', async () => {
-    server.handle(() => ({ body: types.slice(0, 1) }));
+    server.route({ '*': () => ({ body: types.slice(0, 1) }) });
     await renderWithKit(<ProductTypeList />);
     await waitFor(() => expect(tiles()).toEqual(['product-type-1']));
     expect(server.received.map((r) => r.url)).toEqual(['/product-types/all']);
   });
 
   test('a failed fill leaves the grid empty', async () => {
-    server.handle(() => ({ status: 500, body: {} }));
+    server.route({ '*': () => ({ status: 500, body: {} }) });
     const load = jest.spyOn(storage, 'load');
     await renderWithKit(<ProductTypeList />);
     await act(() => expect(load.mock.results[0].value).rejects.toBeDefined());

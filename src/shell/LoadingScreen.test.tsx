@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { API, store, userService } from '@/api';
-import { unusedPort } from '@/api/testing/localServer';
 import App from '@/shell/App';
 import { loadNavigator } from '@/shell/lazyNavigator';
 import { cacheKeys, storage } from '@/storage';
+import { unusedPort } from '@/testing';
 
 // The font loader is the platform's; the tests decide when and how it completes.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));

@@ -1,4 +1,4 @@
-import { deferred, startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { deferred, type LocalServer, startLocalServer } from '@/testing';
 
 type AsyncStorageMock = jest.Mocked<typeof import('@react-native-async-storage/async-storage').default> & {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
@@ -38,8 +38,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.received.length = 0;
-  server.handle((req) => ({ body: [{ from: req.url }] }));
+  server.clear();
+  server.route({ '*': (req) => ({ body: [{ from: req.url }] }) });
   now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
   run = freshRun();
   // The device outlives module registries: start each case on an empty one.
@@ -101,9 +101,11 @@ describe('fill entries', () => {
 
   test('loads of a missing list while its fill runs share the one request', async () => {
     const release = deferred();
-    server.handle(async () => {
-      await release.promise;
-      return { body: [{ id: 1 }] };
+    server.route({
+      '*': async () => {
+        await release.promise;
+        return { body: [{ id: 1 }] };
+      },
     });
     const { storage, cacheKeys } = run;
     const loads = [storage.load(cacheKeys.productsKey), storage.load(cacheKeys.productsKey)];
@@ -118,21 +120,23 @@ describe('fill entries', () => {
     await storage.load(cacheKeys.productsKey);
     now.mockReturnValue(1_000_000 + 20_000);
     const failure = { error_type: 'WrongArguments', errors: [{ message: 'No' }] };
-    server.handle(() => ({ status: 404, body: failure }));
+    server.route({ '*': () => ({ status: 404, body: failure }) });
     await expect(storage.load(cacheKeys.productsKey)).rejects.toStrictEqual(failure);
     await tick();
     const stored = JSON.parse(run.asyncStorage.__INTERNAL_MOCK_STORAGE__['cache:products']);
     expect(stored.data).toEqual([{ from: '/products/all' }]);
     // Nothing was saved, so the next load tries again.
-    server.handle(() => ({ body: [{ id: 5 }] }));
+    server.route({ '*': () => ({ body: [{ id: 5 }] }) });
     await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 5 }]);
   });
 
   test('a fill that completes after the list was removed hands its data to its loads but saves nothing', async () => {
     const release = deferred();
-    server.handle(async () => {
-      await release.promise;
-      return { body: [{ id: 'old' }] };
+    server.route({
+      '*': async () => {
+        await release.promise;
+        return { body: [{ id: 'old' }] };
+      },
     });
     const { storage, cacheKeys, removeAllCacheData } = run;
     const load = storage.load(cacheKeys.clientsKey);
@@ -140,7 +144,7 @@ describe('fill entries', () => {
     removeAllCacheData();
     release.resolve();
     await expect(load).resolves.toEqual([{ id: 'old' }]);
-    server.handle(() => ({ body: [{ id: 'new' }] }));
+    server.route({ '*': () => ({ body: [{ id: 'new' }] }) });
     await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual([{ id: 'new' }]);
     expect(server.received).toHaveLength(2);
   });
@@ -254,7 +258,7 @@ describe('device stores', () => {
     Object.assign(asyncStorage.__INTERNAL_MOCK_STORAGE__, lists);
     secureStore.getItemAsync.mockClear();
     asyncStorage.getItem.mockClear();
-    server.received.length = 0;
+    server.clear();
 
     await Promise.all([request({ url: '/a' }), request({ url: '/b' }), getToken()]);
     await request({ url: '/c' });
@@ -278,7 +282,7 @@ describe('removeAllCacheData', () => {
     await storage.saveById(cacheKeys.clientsKey, 7, { id: 7 });
     await storage.saveById('drafts', 'a', { note: 1 });
     await storage.save('settings', { kept: true });
-    server.received.length = 0;
+    server.clear();
 
     expect(removeAllCacheData()).toBeUndefined();
 

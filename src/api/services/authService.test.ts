@@ -1,9 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { API, authService, store } from '@/api';
-import { deferred, startLocalServer, type LocalServer } from '@/api/testing/localServer';
 import { receipts, registerQueuedDeliveries, type Receipt } from '@/receipts';
 import { cacheKeys, getToken, storage } from '@/storage';
+import { deferred, type LocalServer, startLocalServer } from '@/testing';
 
 let server: LocalServer;
 let log: jest.SpyInstance;
@@ -16,7 +16,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.received.length = 0;
+  server.clear();
   await storage.remove(cacheKeys.authToken);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -37,7 +37,7 @@ describe('sign-in reply', () => {
   test('stores the token, visible before the device write completes, then logs "Log in!!"', async () => {
     const written = deferred();
     jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(() => written.promise);
-    server.handle(() => ({ body: { auth_token: 'secret-token-1', user: 'chofer1' } }));
+    server.route({ '*': () => ({ body: { auth_token: 'secret-token-1', user: 'chofer1' } }) });
 
     const result = await signIn();
 
@@ -55,7 +55,7 @@ describe('sign-in reply', () => {
     ['with an empty auth_token', { auth_token: '' }],
     ['with a body that is not a record', 'ok'],
   ])('%s: the slot succeeds, no token is stored and the failure is logged', async (_, body) => {
-    server.handle(() => ({ body }));
+    server.route({ '*': () => ({ body }) });
     await expect(signIn()).resolves.toStrictEqual({ data: { response: body } });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await getToken()).toBe('');
@@ -77,7 +77,7 @@ describe('sign-in reply', () => {
       { error_type: 'NetworkError', errors: [{ message: 'Request failed with status code 401' }] },
     ],
   ])('%s, and no token', async (_, status, body, expected) => {
-    server.handle(() => ({ status, body }));
+    server.route({ '*': () => ({ status, body }) });
     await expect(signIn()).resolves.toStrictEqual({ error: { data: expected } });
     expect(await getToken()).toBe('');
   });
@@ -87,13 +87,13 @@ describe('sign-out reply', () => {
   test('clears the token and the lists; the sign-out itself still carries the token', async () => {
     await storage.save(cacheKeys.authToken, 'secret-token-1');
     await storage.save(cacheKeys.productsKey, [{ id: 1 }], 10000);
-    server.handle(() => ({ body: { detail: 'bye' } }));
+    server.route({ '*': () => ({ body: { detail: 'bye' } }) });
 
     await expect(signOut()).resolves.toStrictEqual({ data: { response: { detail: 'bye' } } });
 
     expect(server.received[0].headers.authorization).toBe('Bearer secret-token-1');
     expect(await getToken()).toBe('');
-    server.handle(() => ({ body: [{ id: 2 }] }));
+    server.route({ '*': () => ({ body: [{ id: 2 }] }) });
     await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 2 }]);
   });
 
@@ -131,7 +131,7 @@ describe('sign-out reply', () => {
 
   test('a failed sign-out keeps the token', async () => {
     await storage.save(cacheKeys.authToken, 'secret-token-1');
-    server.handle(() => ({ status: 500, body: {} }));
+    server.route({ '*': () => ({ status: 500, body: {} }) });
     await expect(signOut()).resolves.toMatchObject({ error: { data: { error_type: 'InternalError' } } });
     expect(await getToken()).toBe('secret-token-1');
   });

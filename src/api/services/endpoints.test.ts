@@ -12,7 +12,7 @@ import {
   storeInventoryService,
   userService,
 } from '@/api';
-import { startLocalServer, type LocalServer } from '@/api/testing/localServer';
+import { type LocalServer, startLocalServer } from '@/testing';
 
 let server: LocalServer;
 
@@ -26,8 +26,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.handle(() => ({ body: {} }));
+  server.clear();
+  server.route({ '*': () => ({ body: {} }) });
 });
 
 const pick = { id: 31, product: 4, store: 2, quantity: 12 };

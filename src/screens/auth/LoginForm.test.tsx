@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithKit } from '@/test-utils';
+import { localServer } from '@/testing';
 
 import type { ReactNode } from 'react';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 beforeEach(async () => {
   await storage.remove(cacheKeys.authToken);
@@ -37,7 +37,7 @@ test('empty fields show the required message under both and send nothing', async
 });
 
 test('a user name of spaces is sent as typed, and rememberme is true even with the box unchecked', async () => {
-  server.handle(() => ({ body: { auth_token: 'tok' } }));
+  server.route({ '*': () => ({ body: { auth_token: 'tok' } }) });
   await renderWithKit(<LoginForm />, { wrapper: withStore });
   await fill('   ', 'secreta');
   await fireEvent.press(screen.getByText('Recordarme'));
@@ -90,7 +90,7 @@ test.each([
     shown: [],
   },
 ])('$name; the typed values stay', async ({ reply, shown }) => {
-  server.handle(() => reply);
+  server.route({ '*': () => reply });
   await renderWithKit(<LoginForm />, { wrapper: withStore });
   await fill('chofer1', 'equivocada');
   await submit();

@@ -3,11 +3,11 @@ import { createNavigationContainerRef, type ParamListBase } from '@react-navigat
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { API, store, userService } from '@/api';
-import { deferred, startLocalServer, type LocalServer, type Reply } from '@/api/testing/localServer';
 import type { Product } from '@/api/types';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
 import { cacheKeys, storage } from '@/storage';
 import { renderWithApp } from '@/test-utils';
+import { deferred, type LocalServer, type Reply, startLocalServer } from '@/testing';
 
 const product = (id: number, name: string, quantity_unit_measure = 12): Product => ({
   id,
@@ -43,7 +43,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  server.received.length = 0;
+  server.clear();
   await storage.save(cacheKeys.productsKey, cached);
   held = undefined;
 });
@@ -51,10 +51,12 @@ beforeEach(async () => {
 afterEach(() => held?.unsubscribe());
 
 function serve(stock: () => Reply | Promise<Reply>) {
-  server.handle((req) => {
-    if (req.url === '/me') return { body: { driver: 21 } };
-    if (req.url.startsWith('/driver-general-inventory/all')) return stock();
-    return { status: 404, body: {} };
+  server.route({
+    '*': (req) => {
+      if (req.url === '/me') return { body: { driver: 21 } };
+      if (req.url.startsWith('/driver-general-inventory/all')) return stock();
+      return { status: 404, body: {} };
+    },
   });
 }
 
