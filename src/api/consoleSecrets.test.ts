@@ -2,7 +2,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { authService, driverShiploadService, request, requisitionService, store, userService } from '@/api';
 import { cacheKeys, getToken, storage } from '@/storage';
-import { referenceServer } from '@/testing';
+import { referenceServer, until } from '@/testing';
 
 // No console call, of any kind, ever receives the sign-in token (nor the header that carries it)
 // while a driver signs in, works, meets failures and signs out against the reference server.
@@ -49,14 +49,12 @@ const logged = () => calls.map((c) => `${c.method}: ${c.args.map((a) => deepText
 const signIn = (password = 'demo1234') =>
   store.dispatch(authService.endpoints.login.initiate({ username: 'chofer1', password, rememberme: true }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 test('sign-in, requests, failures and sign-out never hand the token to the console', async () => {
   await signIn('wrong-password');
   const signedIn = await signIn();
   const token = signedIn.data?.response.auth_token as string;
   expect(token).toBeTruthy();
-  await settle();
+  await until(() => expect(logged()).toContain('Log in!!'));
 
   const me = await store.dispatch(userService.endpoints.me.initiate());
   const driver = me.data?.driver;
@@ -68,7 +66,7 @@ test('sign-in, requests, failures and sign-out never hand the token to the conso
   await Promise.all([cacheKeys.clientsKey, cacheKeys.productsKey].map((key) => storage.load(key)));
   await request({ url: '/no-such-path' }).catch(() => undefined);
   await store.dispatch(authService.endpoints.logout.initiate());
-  await settle();
+  await until(async () => expect(await getToken()).toBe(''));
 
   // A second session whose token the server revokes behind the app's back, while the device
   // fails to delete it: the 401 clears the cache and the failed removal is logged.
@@ -76,13 +74,13 @@ test('sign-in, requests, failures and sign-out never hand the token to the conso
   await request({ url: '/auth/logout', method: 'POST' });
   jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('Keychain locked'));
   await store.dispatch(driverShiploadService.endpoints.getAllDriverShipload.initiate({ status: 1 }));
-  await settle();
+  await until(() => expect(logged()).toContain('Cache removal failed'));
   expect(await getToken()).toBe('');
 
   // A third sign-in whose save fails on the device: the failure itself is logged.
   jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('Keychain unavailable'));
   const third = (await signIn()).data?.response.auth_token as string;
-  await settle();
+  await until(() => expect(logged()).toContain('Keychain unavailable'));
 
   const text = logged();
   // The flows did log: the token save, the failed save and the failed removal.

@@ -37,11 +37,11 @@ function heldReplies(...statuses: string[]) {
   return replies;
 }
 
-/** Runs `action`, then lets the store's notifications, batched to the next frame, reach the hooks. */
+/** Runs `action`, then waits for the next frame, to which the store batches its notifications to the hooks. */
 async function settle(action: () => unknown = () => undefined) {
   await act(async () => {
     await action();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await new Promise((resolve) => requestAnimationFrame(resolve));
   });
 }
 

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ApiErrorMessage, apiErrorLines } from '@/components/ApiErrorMessage';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const error = (error_type: string, errors: unknown) => ({ data: { error_type, errors } });
 const validation = error('ValidationError', [
@@ -52,13 +52,13 @@ describe('apiErrorLines', () => {
 
 describe('ApiErrorMessage', () => {
   test('shows a field message under its field', async () => {
-    await renderWithKit(<ApiErrorMessage apiErrors={validation} name="username" />);
+    await renderWithProviders(<ApiErrorMessage apiErrors={validation} name="username" />);
     expect(screen.getByText('Usuario requerido')).toBeOnTheScreen();
     expect(screen.queryByText('Segundo mensaje')).toBeNull();
   });
 
   test('shows the general messages in order, in the block laid out by style', async () => {
-    await renderWithKit(<ApiErrorMessage apiErrors={wrongStatus} style={{ marginTop: 7 }} />);
+    await renderWithProviders(<ApiErrorMessage apiErrors={wrongStatus} style={{ marginTop: 7 }} />);
     const lines = screen.getAllByText(/./);
     expect(lines.map((line) => line.props.children)).toEqual([
       'La carga ya fue entregada',
@@ -72,7 +72,8 @@ describe('ApiErrorMessage', () => {
     ${'errors missing'} | ${{ data: { error_type: 'WrongStatus' } }}
     ${'nothing'}        | ${null}
   `('$case: nothing is drawn', async ({ apiErrors }) => {
-    await renderWithKit(<ApiErrorMessage apiErrors={apiErrors} />);
-    expect(screen.toJSON()).toBeNull();
+    await renderWithProviders(<ApiErrorMessage apiErrors={apiErrors} />);
+    // Only the providers' root view is drawn.
+    expect(screen.toJSON()).toMatchObject({ children: [] });
   });
 });

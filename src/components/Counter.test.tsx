@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Counter } from '@/components/Counter';
 import { holdTypedValue } from '@/components/CounterValue';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const disabled = (part: 'minus' | 'plus') =>
   screen.getByTestId(`boxes-${part}`).props.accessibilityState?.disabled === true;
@@ -20,14 +20,14 @@ describe('Counter', () => {
     ${'no value, no max'}             | ${{}}                              | ${true}  | ${false}
     ${'a value that is not a number'} | ${{ value: 'x' as never, max: 3 }} | ${true}  | ${true}
   `('$case: minus disabled $minus, plus disabled $plus', async ({ props, minus, plus }) => {
-    await renderWithKit(<Counter testID="boxes" onChange={jest.fn()} {...props} />);
+    await renderWithProviders(<Counter testID="boxes" onChange={jest.fn()} {...props} />);
     expect(disabled('minus')).toBe(minus);
     expect(disabled('plus')).toBe(plus);
   });
 
   test('reports steps and never changes the shown value itself', async () => {
     const onChange = jest.fn();
-    await renderWithKit(<Counter testID="boxes" value={2} max={5} onChange={onChange} />);
+    await renderWithProviders(<Counter testID="boxes" value={2} max={5} onChange={onChange} />);
     await fireEvent.press(screen.getByTestId('boxes-plus'));
     await fireEvent.press(screen.getByTestId('boxes-minus'));
     expect(onChange.mock.calls).toEqual([[1], [-1]]);
@@ -36,14 +36,14 @@ describe('Counter', () => {
 
   test('a disabled button reports nothing', async () => {
     const onChange = jest.fn();
-    await renderWithKit(<Counter testID="boxes" value={0} max={0} onChange={onChange} />);
+    await renderWithProviders(<Counter testID="boxes" value={0} max={0} onChange={onChange} />);
     await fireEvent.press(screen.getByTestId('boxes-minus'));
     await fireEvent.press(screen.getByTestId('boxes-plus'));
     expect(onChange).not.toHaveBeenCalled();
   });
 
   test('shows the value passed back by the screen', async () => {
-    const { rerender } = await renderWithKit(<Counter testID="boxes" value={1} />);
+    const { rerender } = await renderWithProviders(<Counter testID="boxes" value={1} />);
     await rerender(<Counter testID="boxes" value={4} />);
     expect(screen.getByTestId('boxes-value')).toHaveTextContent('4');
   });
@@ -80,7 +80,7 @@ describe('Counter with a typed value', () => {
     async (confirm) => {
       const onValueTyped = jest.fn();
       const onChange = jest.fn();
-      await renderWithKit(
+      await renderWithProviders(
         <Counter
           testID="boxes"
           value={3}
@@ -101,7 +101,7 @@ describe('Counter with a typed value', () => {
 
   test('the done key and the blur that follows it confirm once', async () => {
     const onValueTyped = jest.fn();
-    await renderWithKit(<Counter testID="boxes" value={3} max={5} onValueTyped={onValueTyped} />);
+    await renderWithProviders(<Counter testID="boxes" value={3} max={5} onValueTyped={onValueTyped} />);
     await fireEvent.press(screen.getByTestId('boxes-value-edit'));
     const input = screen.getByTestId('boxes-value-input');
     await fireEvent.changeText(input, '4');
@@ -115,14 +115,14 @@ describe('Counter with a typed value', () => {
 
   test('confirming the shown value or nothing readable reports nothing', async () => {
     const onValueTyped = jest.fn();
-    await renderWithKit(<Counter testID="boxes" value={3} max={5} onValueTyped={onValueTyped} />);
+    await renderWithProviders(<Counter testID="boxes" value={3} max={5} onValueTyped={onValueTyped} />);
     await typeInto('3', 'submitEditing');
     await typeInto('', 'blur');
     expect(onValueTyped).not.toHaveBeenCalled();
   });
 
   test('without a handler the value is plain text', async () => {
-    await renderWithKit(<Counter testID="boxes" value={3} max={5} onChange={jest.fn()} />);
+    await renderWithProviders(<Counter testID="boxes" value={3} max={5} onChange={jest.fn()} />);
     expect(screen.queryByTestId('boxes-value-edit')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import { TextInput, View } from 'react-native';
 
 import { Button } from '@/components/controls';
 import { ErrorMessage } from '@/components/ErrorMessage';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const rules = { required: 'El usuario es requerido' };
 
@@ -44,7 +44,7 @@ describe('ErrorMessage', () => {
   test.each([false, true])(
     'nothing for an empty field never left nor submitted (control given: %p)',
     async (viaControl) => {
-      await renderWithKit(<Form viaControl={viaControl} />);
+      await renderWithProviders(<Form viaControl={viaControl} />);
       await fireEvent.changeText(screen.getByTestId('username'), 'a');
       await fireEvent.changeText(screen.getByTestId('username'), '');
       expect(screen.queryByText('El usuario es requerido')).toBeNull();
@@ -52,7 +52,7 @@ describe('ErrorMessage', () => {
   );
 
   test.each([false, true])('the message once the field was left (control given: %p)', async (viaControl) => {
-    await renderWithKit(<Form viaControl={viaControl} />);
+    await renderWithProviders(<Form viaControl={viaControl} />);
     await fireEvent(screen.getByTestId('username'), 'blur');
     expect(await screen.findByText('El usuario es requerido')).toBeOnTheScreen();
 
@@ -61,13 +61,14 @@ describe('ErrorMessage', () => {
   });
 
   test('the message after a submission attempt', async () => {
-    await renderWithKit(<Form />);
+    await renderWithProviders(<Form />);
     await fireEvent.press(screen.getByTestId('submit'));
     expect(await screen.findByText('El usuario es requerido')).toBeOnTheScreen();
   });
 
   test('outside a form it shows nothing and does not throw', async () => {
-    await renderWithKit(<ErrorMessage name="username" />);
-    expect(screen.toJSON()).toBeNull();
+    await renderWithProviders(<ErrorMessage name="username" />);
+    // Only the providers' root view is drawn.
+    expect(screen.toJSON()).toMatchObject({ children: [] });
   });
 });

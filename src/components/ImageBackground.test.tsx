@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ImageBackground } from '@/components/ImageBackground';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 type Node = { type: string; props: Record<string, any>; children?: (Node | string)[] | null };
 
@@ -23,7 +23,7 @@ const argb = (hex: string) => 0xff000000 | parseInt(hex.slice(1), 16) | 0;
 
 describe('ImageBackground', () => {
   test('the picture stands on a 120 × 60 gradient backdrop drawn in a 111 × 60 box', async () => {
-    await renderWithKit(<ImageBackground image="http://img.test/t1.png" label="Botanas" />);
+    await renderWithProviders(<ImageBackground image="http://img.test/t1.png" label="Botanas" />);
     const backdrop = screen.getByTestId('tile-backdrop');
     expect(backdrop.props).toMatchObject({
       width: 120,
@@ -57,7 +57,7 @@ describe('ImageBackground', () => {
   });
 
   test('every tile draws with a gradient of its own', async () => {
-    await renderWithKit(
+    await renderWithProviders(
       <>
         <ImageBackground label="A" />
         <ImageBackground label="B" />
@@ -70,7 +70,9 @@ describe('ImageBackground', () => {
 
   test('pressing the caption or the picture calls onPress', async () => {
     const onPress = jest.fn();
-    await renderWithKit(<ImageBackground image="http://img.test/t1.png" label="Botanas" onPress={onPress} />);
+    await renderWithProviders(
+      <ImageBackground image="http://img.test/t1.png" label="Botanas" onPress={onPress} />,
+    );
     await fireEvent.press(screen.getByText('Botanas'));
     await fireEvent.press(screen.getByTestId('tile-image'));
     expect(onPress).toHaveBeenCalledTimes(2);

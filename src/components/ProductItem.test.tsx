@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product, StockRecord } from '@/api/types';
 import { buildPickedQuantity, ProductItem, type ProductItemProps } from '@/components/ProductItem';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const product = (overrides: Partial<Product> = {}): Product => ({
   id: 7,
@@ -32,7 +32,7 @@ const press = (part: string, times = 1) =>
 
 async function renderCard(props: Partial<ProductItemProps> = {}) {
   const handleOnSubmit = jest.fn();
-  await renderWithKit(<ProductItem product={product()} handleOnSubmit={handleOnSubmit} {...props} />);
+  await renderWithProviders(<ProductItem product={product()} handleOnSubmit={handleOnSubmit} {...props} />);
   return handleOnSubmit;
 }
 

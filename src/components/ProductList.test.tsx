@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import type { Product, StockRecord } from '@/api/types';
 import { ProductList, stockRecordsByProduct, type ProductListProps } from '@/components/ProductList';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 import { pickStockRecord } from '@/utils/quantity';
 
 const product = (id: number, name = `Producto ${id}`): Product => ({
@@ -26,7 +26,7 @@ const availability = (id: number) => screen.getByTestId(`product-${id}-availabil
 const boxes = (id: number) => screen.getByTestId(`product-${id}-boxes-value`).props.children;
 
 async function renderList(props: ProductListProps) {
-  const view = await renderWithKit(<ProductList {...props} />);
+  const view = await renderWithProviders(<ProductList {...props} />);
   return (next: ProductListProps) => view.rerender(<ProductList {...next} />);
 }
 

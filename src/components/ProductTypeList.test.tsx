@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ProductType } from '@/api/types';
 import { pairs, ProductTypeList } from '@/components/ProductTypeList';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 import { localServer } from '@/testing';
 
 const types: ProductType[] = [
@@ -36,7 +36,7 @@ describe('ProductTypeList', () => {
   test('shows the cached types in order, two to a row; a press reports the type', async () => {
     await storage.save(cacheKeys.productTypesKey, types);
     const handleOnSelect = jest.fn();
-    await renderWithKit(<ProductTypeList handleOnSelect={handleOnSelect} />);
+    await renderWithProviders(<ProductTypeList handleOnSelect={handleOnSelect} />);
 
     await waitFor(() => expect(tiles()).toEqual(['product-type-1', 'product-type-2', 'product-type-3']));
     expect(screen.getByText('Dulces')).toBeOnTheScreen();
@@ -53,7 +53,7 @@ describe('ProductTypeList', () => {
 
   test('an empty cache is filled from the server', async () => {
     server.route({ '*': () => ({ body: types.slice(0, 1) }) });
-    await renderWithKit(<ProductTypeList />);
+    await renderWithProviders(<ProductTypeList />);
     await waitFor(() => expect(tiles()).toEqual(['product-type-1']));
     expect(server.received.map((r) => r.url)).toEqual(['/product-types/all']);
   });
@@ -61,7 +61,7 @@ describe('ProductTypeList', () => {
   test('a failed fill leaves the grid empty', async () => {
     server.route({ '*': () => ({ status: 500, body: {} }) });
     const load = jest.spyOn(storage, 'load');
-    await renderWithKit(<ProductTypeList />);
+    await renderWithProviders(<ProductTypeList />);
     await act(() => expect(load.mock.results[0].value).rejects.toBeDefined());
     expect(server.received).toHaveLength(1);
     expect(tiles()).toEqual([]);

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import type { Client } from '@/api/types';
 import { matchClients, SelectClient } from '@/components/SelectClient';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const clients = [
   { id: 1, name: 'MARIA LOPEZ' },
@@ -20,7 +20,7 @@ const shownNames = () => options().map((option) => within(option).getByText(/./)
 
 async function renderField(props: Partial<Parameters<typeof SelectClient>[0]> = {}) {
   const handlers = { onSelect: jest.fn(), onChangeText: jest.fn(), onBlur: jest.fn() };
-  await renderWithKit(<SelectClient {...handlers} {...props} />);
+  await renderWithProviders(<SelectClient {...handlers} {...props} />);
   // The cached list arrives after the first draw; text typed before it finds nothing.
   await waitFor(() => expect(storage.load).toHaveBeenCalled());
   await act(() => jest.mocked(storage.load).mock.results[0].value.catch(() => undefined));

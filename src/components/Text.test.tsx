@@ -5,7 +5,7 @@ import { Text } from '@/components/Text';
 import { Title } from '@/components/Title';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 import { normalize } from '@/utils/normalize';
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
@@ -21,7 +21,7 @@ describe('Text', () => {
     ${'toString'}   | ${Fonts.InterRegular}
     ${undefined}    | ${Fonts.InterRegular}
   `('font $font draws in $family', async ({ font, family }) => {
-    await renderWithKit(<Text font={font}>Hola</Text>);
+    await renderWithProviders(<Text font={font}>Hola</Text>);
     expect(styleOf('Hola').fontFamily).toBe(family);
   });
 
@@ -36,17 +36,17 @@ describe('Text', () => {
     ${'string'}  | ${'1234.5'}     | ${'1234.5'}
     ${undefined} | ${'2024-12-25'} | ${'2024-12-25'}
   `('$type content $content shows $shown', async ({ type, content, shown }) => {
-    await renderWithKit(<Text type={type}>{content}</Text>);
+    await renderWithProviders(<Text type={type}>{content}</Text>);
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   test('an unknown type does not choke on a plain object', async () => {
-    await renderWithKit(<Text testID="odd">{{ total: 1 } as never}</Text>);
+    await renderWithProviders(<Text testID="odd">{{ total: 1 } as never}</Text>);
     expect(screen.getByTestId('odd')).toBeOnTheScreen();
   });
 
   test('the heading font without a category is sized by normalize(40); with a category it is not', async () => {
-    await renderWithKit(
+    await renderWithProviders(
       <>
         <Text font="title">Vendedor:</Text>
         <Text font="title" category="label">
@@ -59,7 +59,7 @@ describe('Text', () => {
   });
 
   test('settings reach the text element, and the screen style wins', async () => {
-    await renderWithKit(
+    await renderWithProviders(
       <Text
         testID="t"
         color={Colors.danger}
@@ -84,7 +84,7 @@ describe('Text', () => {
   });
 
   test('defaults: start alignment, no shrinking, no line limit, toolkit colour', async () => {
-    await renderWithKit(<Text testID="t">Plano</Text>);
+    await renderWithProviders(<Text testID="t">Plano</Text>);
     expect(screen.getByTestId('t').props.adjustsFontSizeToFit).toBe(false);
     expect(screen.getByTestId('t').props.numberOfLines).toBeUndefined();
     expect(styleOf('Plano').textAlign).toBe('left');
@@ -99,12 +99,12 @@ describe('Title', () => {
     ${'añadir piña'}   | ${'AÑADIR PIÑA'}
     ${'straße'}        | ${'STRASSE'}
   `('$content shows $shown', async ({ content, shown }) => {
-    await renderWithKit(<Title>{content}</Title>);
+    await renderWithProviders(<Title>{content}</Title>);
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
 
   test('the heading style: display font, normalize(40), secondary colour, one fitted line', async () => {
-    await renderWithKit(<Title testID="t">Cargas</Title>);
+    await renderWithProviders(<Title testID="t">Cargas</Title>);
     expect(styleOf('CARGAS')).toMatchObject({
       fontFamily: Fonts.JomhuriaRegular,
       fontSize: normalize(40),
@@ -114,12 +114,12 @@ describe('Title', () => {
   });
 
   test('keeps its size with a category too', async () => {
-    await renderWithKit(<Title category="label">Cargas</Title>);
+    await renderWithProviders(<Title category="label">Cargas</Title>);
     expect(styleOf('CARGAS').fontSize).toBe(normalize(40));
   });
 
   test('a screen style with a size and a colour wins; color and lines are settings too', async () => {
-    await renderWithKit(
+    await renderWithProviders(
       <>
         <Title style={{ fontSize: 22, color: Colors.danger }}>Uno</Title>
         <Title testID="dos" color={Colors.white} lines={2} fit={false}>
@@ -137,12 +137,12 @@ describe('Title', () => {
   });
 
   test('a money title is formatted in the heading font', async () => {
-    await renderWithKit(<Title type="money">1234.5</Title>);
+    await renderWithProviders(<Title type="money">1234.5</Title>);
     expect(styleOf('$ 1,234.50').fontFamily).toBe(Fonts.JomhuriaRegular);
   });
 
   test('an absent content shows an empty heading', async () => {
-    await renderWithKit(<Title testID="t" />);
+    await renderWithProviders(<Title testID="t" />);
     expect(screen.getByTestId('t')).toHaveTextContent('');
   });
 });

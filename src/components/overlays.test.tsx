@@ -6,7 +6,7 @@ import { DateField } from '@/components/DateField';
 import { ModalHeader } from '@/components/ModalHeader';
 import { SearchBar } from '@/components/SearchBar';
 import { Colors } from '@/constants/colors';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 import { formatShortDate } from '@/utils/format';
 
 describe('ActivityIndicator', () => {
@@ -15,12 +15,13 @@ describe('ActivityIndicator', () => {
     ${'no setting'} | ${{}}
     ${'false'}      | ${{ isLoading: false }}
   `('$case: nothing drawn', async ({ props }) => {
-    await renderWithKit(<ActivityIndicator {...props} />);
-    expect(screen.toJSON()).toBeNull();
+    await renderWithProviders(<ActivityIndicator {...props} />);
+    // Only the providers' root view is drawn.
+    expect(screen.toJSON()).toMatchObject({ children: [] });
   });
 
   test('loading: a large primary spinner on a layer over the lower half, above everything', async () => {
-    await renderWithKit(<ActivityIndicator isLoading style={{ marginTop: 4 }} />);
+    await renderWithProviders(<ActivityIndicator isLoading style={{ marginTop: 4 }} />);
     expect(StyleSheet.flatten(screen.getByTestId('activity-indicator').props.style)).toMatchObject({
       position: 'absolute',
       top: '50%',
@@ -40,14 +41,14 @@ describe('ActivityIndicator', () => {
 describe('ModalHeader', () => {
   test('shows the title in capitals and reports the close button', async () => {
     const onPress = jest.fn();
-    await renderWithKit(<ModalHeader title="Agregar producto" onPress={onPress} />);
+    await renderWithProviders(<ModalHeader title="Agregar producto" onPress={onPress} />);
     expect(screen.getByText('AGREGAR PRODUCTO')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('modal-close'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   test('without a title: an empty heading and the close button', async () => {
-    await renderWithKit(<ModalHeader />);
+    await renderWithProviders(<ModalHeader />);
     expect(screen.getByTestId('modal-close')).toBeOnTheScreen();
   });
 });
@@ -55,7 +56,7 @@ describe('ModalHeader', () => {
 describe('SearchBar', () => {
   test('reports the whole text, with no automatic capitals, filling or correction', async () => {
     const onChange = jest.fn();
-    await renderWithKit(<SearchBar placeholder="Buscar productos" onChange={onChange} />);
+    await renderWithProviders(<SearchBar placeholder="Buscar productos" onChange={onChange} />);
     const field = screen.getByPlaceholderText('Buscar productos');
     expect(field.props).toMatchObject({ autoCapitalize: 'none', autoComplete: 'off', autoCorrect: false });
     await fireEvent.changeText(field, 'Agua Nat');
@@ -65,7 +66,7 @@ describe('SearchBar', () => {
 
 describe('DateField', () => {
   test("shows the label and today's date as DD/MM/YY, with no way to change it", async () => {
-    await renderWithKit(<DateField />);
+    await renderWithProviders(<DateField />);
     expect(screen.getByText('Fecha')).toBeOnTheScreen();
     expect(screen.getByTestId('date-field-value')).toHaveTextContent(formatShortDate(new Date()));
     expect(screen.getByTestId('date-field-value').props.children).toMatch(/^\d{2}\/\d{2}\/\d{2}$/);
@@ -73,7 +74,7 @@ describe('DateField', () => {
   });
 
   test('can be shown disabled', async () => {
-    await renderWithKit(<DateField disabled />);
+    await renderWithProviders(<DateField disabled />);
     expect(screen.getByTestId('date-field')).toBeDisabled();
   });
 });

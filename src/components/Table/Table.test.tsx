@@ -6,7 +6,7 @@ import { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/TableBody';
 import type { ColumnSetting, Highlight } from '@/components/Table/types';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 type Line = { id: number; description: string; total: string; status: unknown; action?: unknown };
 
@@ -30,7 +30,7 @@ const delivered: Highlight = {
 
 const renderTable = (props: Partial<Parameters<typeof Table<Line>>[0]> = {}) => {
   const handlers = { onEdit: jest.fn(), onDelete: jest.fn(), onAddNewItem: jest.fn() };
-  return renderWithKit(<Table data={lines} colSettings={columns} {...handlers} {...props} />).then(
+  return renderWithProviders(<Table data={lines} colSettings={columns} {...handlers} {...props} />).then(
     () => handlers,
   );
 };
@@ -100,7 +100,7 @@ describe('Table', () => {
   });
 
   test('without onEdit and onDelete the rows offer no actions, and without onAddNewItem no add button', async () => {
-    await renderWithKit(<Table data={lines} colSettings={columns} />);
+    await renderWithProviders(<Table data={lines} colSettings={columns} />);
     expect(screen.getByTestId('table-row-0')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^row-(edit|delete)-/)).toBeNull();
     expect(screen.queryByTestId('table-add')).toBeNull();

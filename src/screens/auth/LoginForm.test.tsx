@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { store } from '@/api';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 import { localServer } from '@/testing';
 
 import type { ReactNode } from 'react';
@@ -30,7 +30,7 @@ async function submit() {
 }
 
 test('empty fields show the required message under both and send nothing', async () => {
-  await renderWithKit(<LoginForm />, { wrapper: withStore });
+  await renderWithProviders(<LoginForm />, { wrapper: withStore });
   await submit();
   expect(screen.getAllByText('Este campo es requerido.')).toHaveLength(2);
   expect(server.received).toEqual([]);
@@ -38,7 +38,7 @@ test('empty fields show the required message under both and send nothing', async
 
 test('a user name of spaces is sent as typed, and rememberme is true even with the box unchecked', async () => {
   server.route({ '*': () => ({ body: { auth_token: 'tok' } }) });
-  await renderWithKit(<LoginForm />, { wrapper: withStore });
+  await renderWithProviders(<LoginForm />, { wrapper: withStore });
   await fill('   ', 'secreta');
   await fireEvent.press(screen.getByText('Recordarme'));
   await submit();
@@ -91,7 +91,7 @@ test.each([
   },
 ])('$name; the typed values stay', async ({ reply, shown }) => {
   server.route({ '*': () => reply });
-  await renderWithKit(<LoginForm />, { wrapper: withStore });
+  await renderWithProviders(<LoginForm />, { wrapper: withStore });
   await fill('chofer1', 'equivocada');
   await submit();
   for (const text of shown) await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
@@ -103,7 +103,7 @@ test.each([
 });
 
 test('the eye icon unmasks the password and masks it again', async () => {
-  await renderWithKit(<LoginForm />, { wrapper: withStore });
+  await renderWithProviders(<LoginForm />, { wrapper: withStore });
   const input = () => screen.getByTestId('@password/input');
   expect(input().props.secureTextEntry).toBe(true);
   await fireEvent.press(screen.getByTestId('password-visibility'));

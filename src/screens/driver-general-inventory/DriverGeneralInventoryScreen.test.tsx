@@ -1,13 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import { API, store, userService } from '@/api';
 import type { Product } from '@/api/types';
-import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithApp } from '@/test-utils';
-import { deferred, type LocalServer, type Reply, startLocalServer } from '@/testing';
+import { deferred, holdProfile, localServer, navigation, renderScreen, type Reply } from '@/testing';
 
 const product = (id: number, name: string, quantity_unit_measure = 12): Product => ({
   id,
@@ -31,36 +26,21 @@ const records = [
   { id: 9, product: 404, available_quantity: 12 },
 ];
 
-let server: LocalServer;
-let held: { unsubscribe: () => void } | undefined;
-
-beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localServer({ 'GET /me': { body: { driver: 21 } } });
+let release: (() => void) | undefined;
 
 beforeEach(async () => {
-  server.clear();
   await storage.save(cacheKeys.productsKey, cached);
-  held = undefined;
+  release = undefined;
 });
 
-afterEach(() => held?.unsubscribe());
+afterEach(() => release?.());
 
 function serve(stock: () => Reply | Promise<Reply>) {
-  server.route({
-    '*': (req) => {
-      if (req.url === '/me') return { body: { driver: 21 } };
-      if (req.url.startsWith('/driver-general-inventory/all')) return stock();
-      return { status: 404, body: {} };
-    },
-  });
+  server.route({ 'GET /driver-general-inventory/all': stock });
 }
 
-const stockCalls = () => server.received.filter((r) => r.url !== '/me').map((r) => r.url);
+const stockCalls = () => server.requests().map((line) => line.replace(/^GET /, ''));
 const inventory = () => within(screen.getByTestId('inventory-screen'));
 const cards = () =>
   inventory()
@@ -68,20 +48,9 @@ const cards = () =>
     .map((card) => card.props.testID);
 const availability = (id: number) => inventory().getByTestId(`product-${id}-availability`);
 
-const navigation = createNavigationContainerRef<ParamListBase>();
-const Tabs = createBottomTabNavigator();
-const Other = () => null;
-
 async function renderInventory() {
-  held = store.dispatch(userService.endpoints.me.initiate());
-  await held;
-  await renderWithApp(
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="DriverGeneralInventoryTab" component={DriverGeneralInventoryStack} />
-      <Tabs.Screen name="OtherTab" component={Other} />
-    </Tabs.Navigator>,
-    { navigationRef: navigation },
-  );
+  release = await holdProfile();
+  await renderScreen('DriverGeneralInventoryTab', [{ name: 'DriverGeneralInventoryScreen' }]);
 }
 
 describe('DriverGeneralInventoryScreen', () => {
@@ -113,7 +82,7 @@ describe('DriverGeneralInventoryScreen', () => {
 
     const reply = deferred<Reply>();
     serve(() => reply.promise);
-    await act(async () => navigation.navigate('OtherTab'));
+    await act(async () => navigation.navigate('HomeTab'));
     await act(async () => navigation.navigate('DriverGeneralInventoryTab'));
     await waitFor(() => expect(stockCalls()).toHaveLength(2));
     expect(cards()).toHaveLength(3);
@@ -126,7 +95,7 @@ describe('DriverGeneralInventoryScreen', () => {
 
     // The next return shows the stock as the server holds it then.
     serve(() => ({ body: [{ id: 1, product: 1, available_quantity: 12, store: { id: 1 } }] }));
-    await act(async () => navigation.navigate('OtherTab'));
+    await act(async () => navigation.navigate('HomeTab'));
     await act(async () => navigation.navigate('DriverGeneralInventoryTab'));
     await waitFor(() => expect(cards()).toEqual(['product-1']));
     expect(availability(1)).toHaveTextContent('1 Caja | 0 pzs');
