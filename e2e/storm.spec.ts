@@ -114,9 +114,15 @@ function watchOverlay(page: Page) {
 
 test.describe.configure({ timeout: 180_000 });
 
+/** What the storm did to the day: failed tries read as failures, so they are shown only when the journey fails. */
+const stormNotes: string[] = [];
+
 test.afterEach(async () => {
   // One server serves every journey: never leave it failing.
   await setFaults(0);
+  const { status, expectedStatus } = test.info();
+  if (status !== expectedStatus) for (const note of stormNotes) console.log(note);
+  stormNotes.length = 0;
 });
 
 test('a driver’s day under a storm of faults, then the screens show what the server holds', async ({
@@ -126,7 +132,7 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   const server = await truth();
   const watch = watchOverlay(page);
   const attempts: Record<string, number> = {};
-  const notes: string[] = [];
+  const notes = stormNotes;
 
   /** The app started afresh on the home tab (a driver closing and opening it again). */
   async function restart() {
@@ -141,7 +147,7 @@ test('a driver’s day under a storm of faults, then the screens show what the s
     for (let attempt = 1; attempt <= 15; attempt++) {
       attempts[name] = attempt;
       await action().catch((err: Error) =>
-        notes.push(`${name}, try ${attempt}: ${err.message.split('\n')[0]}`),
+        notes.push(`  ${name}, try ${attempt}: ${err.message.split('\n')[0]}`),
       );
       await watch.idle();
       if (await done()) return;
@@ -261,10 +267,9 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   await watch.idle();
   expect(watch.inFlight(), 'every call of the app ended').toBe(0);
   watch.stop();
-  console.log(
+  notes.unshift(
     `storm: tries per action ${JSON.stringify(attempts)}, faults injected ${JSON.stringify(injected)}`,
   );
-  for (const note of notes) console.log(`  ${note}`);
   expect(
     Object.values(injected).reduce((a, b) => a + b, 0),
     'faults were injected',

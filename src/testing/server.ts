@@ -2,7 +2,7 @@ import http from 'node:http';
 
 import { API } from '@/api/client';
 
-import { forgetCalls, trackCalls } from './wait';
+import { forgetCalls, serverAnswering, trackCalls } from './wait';
 
 import type { AddressInfo } from 'node:net';
 
@@ -90,7 +90,10 @@ export async function startLocalServer(defaults: RouteTable = {}): Promise<Local
       received.push(request);
       const parsed = parse(request);
       const route = routes[`${parsed.method} ${parsed.path}`] ?? routes['*'] ?? notFound;
-      const reply = typeof route === 'function' ? await route(parsed) : route;
+      const answer = Promise.resolve(typeof route === 'function' ? route(parsed) : route);
+      // A request held for good stays unanswered for the tests' waits too.
+      serverAnswering(answer.then((reply) => (reply === 'hang' ? new Promise(() => {}) : reply)));
+      const reply = await answer;
       if (reply === 'hang') return;
       res.statusCode = reply.status ?? 200;
       // A fresh connection per request: tests load several copies of the client, which must not share sockets.

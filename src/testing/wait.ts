@@ -33,11 +33,26 @@ export function trackCalls(client: AxiosInstance) {
   };
 }
 
+let atServer = 0;
+
+/** The local server has a request it has not answered yet (a test may be holding its reply). */
+export function serverAnswering(done: Promise<unknown>) {
+  const started = generation;
+  atServer += 1;
+  void done.finally(() => {
+    if (started === generation) atServer -= 1;
+  });
+}
+
 /** Forgets the calls under way, such as those a test left held; each test starts from none. */
 export function forgetCalls() {
   generation += 1;
   inFlight = 0;
+  atServer = 0;
 }
+
+/** A call is on its way, or its reply is being handled: not one the server is holding. */
+const moving = () => inFlight > atServer || pendingCalls().length > atServer;
 
 /** The store's calls waiting for their reply. */
 function pendingCalls(): string[] {
@@ -52,21 +67,18 @@ function pendingCalls(): string[] {
 }
 
 /**
- * Waits until the app has nothing under way: no call in flight, no slot loading, and a drawn frame
+ * Waits until the app has nothing under way (calls the server holds aside): no call in flight, no slot loading, and a drawn frame
  * (the store notifies the screens once a frame) that started nothing new. For checks that something
  * did not happen, such as a second request.
  */
 export async function untilIdle() {
   for (;;) {
-    await until(() => {
-      expect(pendingCalls()).toEqual([]);
-      expect(inFlight).toBe(0);
-    });
+    await until(() => expect(moving()).toBe(false));
     const state = store.getState();
     let drawn = false;
     requestAnimationFrame(() => (drawn = true));
     await until(() => expect(drawn).toBe(true));
-    if (store.getState() === state && inFlight === 0) return;
+    if (store.getState() === state && !moving()) return;
   }
 }
 
@@ -76,12 +88,16 @@ type Element = Parameters<typeof fireEvent.press>[0];
 
 /**
  * Presses `element` and keeps the act scope open until the calls the press started have their
- * replies, so that those replies and what the screen does with them are applied inside it.
+ * replies (or are held by the test's server), so that those replies and what the screen does with
+ * them are applied inside it.
  */
 export async function press(element: Element) {
   await act(async () => {
     await fireEvent.press(element);
     const end = Date.now() + TIMEOUT_MS;
-    while ((inFlight > 0 || pendingCalls().length > 0) && Date.now() < end) await nextTurn();
+    while (moving()) {
+      if (Date.now() > end) throw new Error('the calls the press started never ended');
+      await nextTurn();
+    }
   });
 }

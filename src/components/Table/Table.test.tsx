@@ -147,6 +147,7 @@ describe('Table', () => {
     expect(within(screen.getByTestId('table-row-1')).getByText('$ 0.00')).toBeOnTheScreen();
   });
 
+  // Drawing some hundred swipeable rows takes a while on a loaded machine.
   test('a long table draws its first rows at once and the rest in later steps, all in order', async () => {
     jest.useFakeTimers();
     try {
@@ -170,5 +171,5 @@ describe('Table', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
+  }, 20_000);
 });

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { store } from '@/api';
 import { LoginForm } from '@/screens/auth/LoginForm';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithProviders } from '@/testing';
-import { localServer } from '@/testing';
+import { localServer, press, renderWithProviders, until, untilIdle } from '@/testing';
 
 import type { ReactNode } from 'react';
 
@@ -24,15 +23,13 @@ async function fill(username: string, password: string) {
   await fireEvent.changeText(screen.getByTestId('@password/input'), password);
 }
 
-async function submit() {
-  await fireEvent.press(screen.getByTestId('login-submit'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-}
+const submit = () => press(screen.getByTestId('login-submit'));
 
 test('empty fields show the required message under both and send nothing', async () => {
   await renderWithProviders(<LoginForm />, { wrapper: withStore });
   await submit();
-  expect(screen.getAllByText('Este campo es requerido.')).toHaveLength(2);
+  await until(() => expect(screen.getAllByText('Este campo es requerido.')).toHaveLength(2));
+  await untilIdle();
   expect(server.received).toEqual([]);
 });
 
@@ -94,6 +91,8 @@ test.each([
   await renderWithProviders(<LoginForm />, { wrapper: withStore });
   await fill('chofer1', 'equivocada');
   await submit();
+  await until(() => expect(server.received).toHaveLength(1));
+  await untilIdle();
   for (const text of shown) await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
   expect(screen.queryByText('No se ve')).toBeNull();
   expect(screen.getByTestId('@username/input').props.value).toBe('chofer1');

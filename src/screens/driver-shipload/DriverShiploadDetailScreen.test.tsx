@@ -1,14 +1,18 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localApiServer } from '@/api/testing/apiServer';
-import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Client, DriverShipload } from '@/api/types';
-import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
-import { bodiesOf, requests, serveRoutes, settle, type Route } from '@/screens/driver-shipload/testServer';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithApp } from '@/test-utils';
+import {
+  deferred,
+  localServer,
+  navigation,
+  press,
+  renderScreen,
+  shownRoute,
+  untilIdle,
+  type Reply,
+  type RouteTable,
+} from '@/testing';
 
 const clients: Client[] = [
   { id: 1, name: 'Abarrotes Tomás' },
@@ -39,7 +43,7 @@ const loadOf = (id: number, client: Client | null, items: ReturnType<typeof line
 const load5 = loadOf(5, clients[0], [line(31, 'Papas Fritas', 25), line(32, 'Chips de papa', 12, 2)]);
 const load6 = loadOf(6, clients[1], [line(41, 'Jugo de Mango', 13)]);
 
-const server = localApiServer();
+const server = localServer();
 
 beforeEach(async () => {
   await storage.save(cacheKeys.clientsKey, clients);
@@ -47,8 +51,8 @@ beforeEach(async () => {
 
 const refused = { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No' }] } };
 
-function serve(routes: Record<string, Route> = {}) {
-  serveRoutes(server, {
+function serve(routes: RouteTable = {}) {
+  server.route({
     'GET /me': () => ({ body: { driver: 21 } }),
     'GET /driver-shploads/all': () => ({ body: [] }),
     'GET /driver-shploads/5': () => ({ body: load5 }),
@@ -58,23 +62,13 @@ function serve(routes: Record<string, Route> = {}) {
   });
 }
 
-const navigation = createNavigationContainerRef<ParamListBase>();
-const Tabs = createBottomTabNavigator();
-// "Guardar" selects the loads tab, so the stack sits in it as in the app.
-function LoadsTab() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="DriverShiploadTab" component={DriverShiploadStack} />
-    </Tabs.Navigator>
-  );
-}
 /** What the detail and the screens above it asked for: the list below and the cache fills left out. */
 const own = () =>
-  requests(server).filter(
-    (r) => !/^GET \/(driver-shploads\/all|products\/all|product-types\/all|clients\/all)/.test(r),
-  );
+  server
+    .requests()
+    .filter((r) => !/^GET \/(driver-shploads\/all|products\/all|product-types\/all|clients\/all)/.test(r));
 const detail = () => within(screen.getByTestId('load-detail-screen'));
-const retrieves = () => requests(server).filter((r) => /^GET \/driver-shploads\/\d+$/.test(r));
+const retrieves = () => server.requests().filter((r) => /^GET \/driver-shploads\/\d+$/.test(r));
 const rowTexts = () =>
   detail()
     .queryAllByTestId(/^table-row-\d+$/)
@@ -86,9 +80,10 @@ const rowTexts = () =>
 const clientField = () => detail().getByTestId('@select-client/input');
 
 async function openDetail(params?: { id?: number }) {
-  await renderWithApp(<LoadsTab />, { navigationRef: navigation });
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
-  await act(async () => navigation.navigate('DriverShiploadDetailScreen', params));
+  await renderScreen('DriverShiploadTab', [{ name: 'DriverShiploadListScreen' }]);
+  await act(async () =>
+    navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params }),
+  );
 }
 
 describe('DriverShiploadDetailScreen', () => {
@@ -104,7 +99,7 @@ describe('DriverShiploadDetailScreen', () => {
     expect(detail().getByTestId('load-total')).toHaveTextContent('$ 370.00');
     expect(clientField().props.value).toBe('Abarrotes Tomás');
     expect(detail().getByTestId('date-field')).toBeOnTheScreen();
-    await settle();
+    await untilIdle();
     expect(retrieves()).toEqual(['GET /driver-shploads/5']);
   });
 
@@ -123,7 +118,7 @@ describe('DriverShiploadDetailScreen', () => {
     serve();
     await openDetail();
     expect(detail().getByText('NUEVA CARGA DE BODEGA')).toBeOnTheScreen();
-    await settle();
+    await untilIdle();
     expect(own()).toEqual([]);
     expect(rowTexts()).toEqual([]);
     expect(detail().getByTestId('table-add')).toBeOnTheScreen();
@@ -136,8 +131,10 @@ describe('DriverShiploadDetailScreen', () => {
     await openDetail({ id: 5 });
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
 
-    await act(async () => navigation.navigate('DriverShiploadListScreen'));
-    await act(async () => navigation.navigate('DriverShiploadDetailScreen', { id: 6 }));
+    await act(async () => navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadListScreen' }));
+    await act(async () =>
+      navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params: { id: 6 } }),
+    );
     // The shared slot still held load 5 when the new screen drew first.
     expect(detail().getByText('CARGA DE BODEGA: 6')).toBeOnTheScreen();
     expect(rowTexts()).toEqual([]);
@@ -156,10 +153,12 @@ describe('DriverShiploadDetailScreen', () => {
     await openDetail({ id: 5 });
     await waitFor(() => expect(retrieves()).toEqual(['GET /driver-shploads/5']));
 
-    await act(async () => navigation.navigate('DriverShiploadDetailScreen', { id: 6 }));
+    await act(async () =>
+      navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params: { id: 6 } }),
+    );
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
     await act(async () => first.resolve({ body: load5 }));
-    await settle();
+    await untilIdle();
     expect(retrieves()).toEqual(['GET /driver-shploads/5', 'GET /driver-shploads/6']);
     expect(detail().getByText('CARGA DE BODEGA: 6')).toBeOnTheScreen();
     expect(rowTexts()).toEqual([['1 Caja | 1 pz', 'Jugo de Mango', '$ 10.00', '$ 130.00']]);
@@ -172,7 +171,7 @@ describe('DriverShiploadDetailScreen', () => {
     });
     await openDetail({ id: 5 });
     await waitFor(() => expect(retrieves()).toHaveLength(1));
-    await settle();
+    await untilIdle();
     expect(rowTexts()).toEqual([]);
     expect(clientField().props.value).toBe('');
   });
@@ -185,7 +184,7 @@ describe('DriverShiploadDetailScreen', () => {
     serve({ 'DELETE /driver-inventories/31': () => reply });
     await openDetail({ id: 5 });
     await waitFor(() => expect(detail().getByTestId('row-delete-0')).toBeOnTheScreen());
-    await fireEvent.press(detail().getByTestId('row-delete-0'));
+    await press(detail().getByTestId('row-delete-0'));
     await waitFor(() =>
       expect(own()).toEqual([
         'GET /driver-shploads/5',
@@ -206,12 +205,12 @@ describe('DriverShiploadDetailScreen', () => {
       await openDetail({ id: 5 });
       await waitFor(() => expect(clientField().props.value).toBe('Abarrotes Tomás'));
       await fireEvent.changeText(clientField(), 'ram');
-      await fireEvent.press(detail().getByTestId('select-client-option-0'));
+      await press(detail().getByTestId('select-client-option-0'));
       await waitFor(() => expect(retrieves()).toHaveLength(2));
       expect(own()).toEqual(['GET /driver-shploads/5', 'PATCH /driver-shploads/5', 'GET /driver-shploads/5']);
-      expect(bodiesOf(server, 'PATCH /driver-shploads/5')).toEqual([{ client: 3 }]);
+      expect(server.bodies('PATCH /driver-shploads/5')).toEqual([{ client: 3 }]);
       // That retrieve leaves the chosen client in place even while the server keeps the old one.
-      await settle();
+      await untilIdle();
       expect(clientField().props.value).toBe('Almacén Ramírez');
     },
   );
@@ -220,7 +219,7 @@ describe('DriverShiploadDetailScreen', () => {
     serve();
     await openDetail();
     await fireEvent.changeText(clientField(), 'tom');
-    await fireEvent.press(detail().getByTestId('select-client-option-0'));
+    await press(detail().getByTestId('select-client-option-0'));
     expect(clientField().props.value).toBe('Abarrotes Tomás');
 
     await fireEvent.changeText(clientField(), 'xyz');
@@ -229,8 +228,8 @@ describe('DriverShiploadDetailScreen', () => {
     expect(clientField().props.value).toBe('Abarrotes Tomás');
 
     // The finder receives the chosen client, not the typed text.
-    await fireEvent.press(detail().getByTestId('table-add'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('ProductTypeListModal'));
+    await press(detail().getByTestId('table-add'));
+    await waitFor(() => expect(shownRoute()).toBe('ProductTypeListModal'));
     expect(navigation.getCurrentRoute()?.params).toEqual({ driverShiploadId: undefined, client: clients[0] });
     expect(own()).toEqual([]);
   });
@@ -243,16 +242,19 @@ describe('DriverShiploadDetailScreen', () => {
     serve({ 'PATCH /driver-shploads/5': () => reply });
     await openDetail({ id: 5 });
     await waitFor(() => expect(clientField().props.value).toBe('Abarrotes Tomás'));
-    await fireEvent.press(detail().getByText('Guardar'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('DriverShiploadListScreen'));
-    expect(bodiesOf(server, 'PATCH /driver-shploads/5')).toEqual([{ client: 1 }]);
+    await press(detail().getByText('Guardar'));
+    await waitFor(() => expect(shownRoute()).toBe('DriverShiploadListScreen'));
+    expect(server.bodies('PATCH /driver-shploads/5')).toEqual([{ client: 1 }]);
+    // The list, shown again, reloads.
+    await untilIdle();
   });
 
   test('"Guardar" on a new load creates nothing and returns to the list', async () => {
     serve();
     await openDetail();
-    await fireEvent.press(detail().getByText('Guardar'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('DriverShiploadListScreen'));
+    await press(detail().getByText('Guardar'));
+    await waitFor(() => expect(shownRoute()).toBe('DriverShiploadListScreen'));
+    await untilIdle();
     expect(own()).toEqual([]);
   });
 
@@ -261,15 +263,15 @@ describe('DriverShiploadDetailScreen', () => {
     await storage.save(cacheKeys.productsKey, []);
     await openDetail({ id: 5 });
     await waitFor(() => expect(detail().getByTestId('row-edit-0')).toBeOnTheScreen());
-    await fireEvent.press(detail().getByTestId('row-edit-0'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('DriverInventoryDetailModal'));
+    await press(detail().getByTestId('row-edit-0'));
+    await waitFor(() => expect(shownRoute()).toBe('DriverInventoryDetailModal'));
     expect(navigation.getCurrentRoute()?.params).toEqual({
       item: { ...load5.items![0], label: '2 Cajas | 1 pz', name: 'Papas Fritas' },
     });
 
     await act(async () => navigation.goBack());
     await waitFor(() => expect(retrieves()).toHaveLength(2));
-    await settle();
+    await untilIdle();
     expect(retrieves()).toEqual(['GET /driver-shploads/5', 'GET /driver-shploads/5']);
   });
 });

@@ -1,14 +1,18 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localApiServer } from '@/api/testing/apiServer';
-import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Client, Product, ProductType } from '@/api/types';
-import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
-import { bodiesOf, requests, serveRoutes, type Route } from '@/screens/driver-shipload/testServer';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithApp } from '@/test-utils';
+import {
+  deferred,
+  localServer,
+  navigation,
+  press,
+  renderScreen,
+  shownRoute,
+  stackOf,
+  type Reply,
+  type RouteTable,
+} from '@/testing';
 
 const product = (id: number, name: string, product_type: number): Product => ({
   id,
@@ -38,7 +42,7 @@ const stockOf = (ids: string | null) =>
   }));
 const client: Client = { id: 4, name: 'Cremería Magaña' };
 
-const server = localApiServer();
+const server = localServer();
 
 beforeEach(async () => {
   await storage.save(cacheKeys.productsKey, products);
@@ -46,8 +50,8 @@ beforeEach(async () => {
   await storage.save(cacheKeys.clientsKey, [client]);
 });
 
-function serve(routes: Record<string, Route> = {}) {
-  serveRoutes(server, {
+function serve(routes: RouteTable = {}) {
+  server.route({
     'GET /me': () => ({ body: { driver: 21 } }),
     'GET /driver-shploads/all': () => ({ body: [] }),
     'GET /driver-shploads/9': () => ({ body: { id: 9, client, total: '0.00', items: [] } }),
@@ -57,21 +61,10 @@ function serve(routes: Record<string, Route> = {}) {
   });
 }
 
-const navigation = createNavigationContainerRef<ParamListBase>();
-const Tabs = createBottomTabNavigator();
-function LoadsTab() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="DriverShiploadTab" component={DriverShiploadStack} />
-    </Tabs.Navigator>
-  );
-}
-
 /** The loads stack's routes with their parameters, bottom first. */
-const stackRoutes = () =>
-  (navigation.getRootState()?.routes[0]?.state?.routes ?? []).map((r) => [r.name, r.params]);
+const stackRoutes = () => stackOf('DriverShiploadTab').map((r) => [r.name, r.params]);
 const finder = () => within(screen.getByTestId('product-finder'));
-const stockRequests = () => requests(server).filter((r) => r.startsWith('GET /store-inventories'));
+const stockRequests = () => server.requests().filter((r) => r.startsWith('GET /store-inventories'));
 const cards = () =>
   finder()
     .queryAllByTestId(/^product-\d+$/)
@@ -81,13 +74,15 @@ const search = (text: string) => fireEvent.changeText(finder().getByTestId('@sea
 
 /** Opens the finder over the detail of `driverShiploadId` (a new load when absent). */
 async function openFinder(params: { driverShiploadId?: number; client?: Client | null } = {}) {
-  await renderWithApp(<LoadsTab />, { navigationRef: navigation });
-  await waitFor(() => expect(navigation.isReady()).toBe(true));
+  await renderScreen('DriverShiploadTab', [{ name: 'DriverShiploadListScreen' }]);
   const id = params.driverShiploadId;
   await act(async () =>
-    navigation.navigate('DriverShiploadDetailScreen', id === undefined ? undefined : { id }),
+    navigation.navigate('DriverShiploadTab', {
+      screen: 'DriverShiploadDetailScreen',
+      params: id === undefined ? undefined : { id },
+    }),
   );
-  await act(async () => navigation.navigate('ProductTypeListModal', params));
+  await act(async () => navigation.navigate('DriverShiploadTab', { screen: 'ProductTypeListModal', params }));
   await waitFor(() => expect(tiles()).toHaveLength(3));
   expect(finder().getByText('TIPOS DE PRODUCTO')).toBeOnTheScreen();
 }
@@ -158,9 +153,9 @@ describe('search timing', () => {
     serve();
     await openFinder({ driverShiploadId: 9 });
     await search('papas');
-    await fireEvent.press(finder().getByTestId('modal-close'));
+    await press(finder().getByTestId('modal-close'));
     await advance(3000);
-    expect(navigation.getCurrentRoute()?.name).toBe('DriverShiploadDetailScreen');
+    expect(shownRoute()).toBe('DriverShiploadDetailScreen');
     expect(stockRequests()).toEqual([]);
   });
 
@@ -169,7 +164,7 @@ describe('search timing', () => {
     await openFinder();
     await search('papas');
     await advance(500);
-    await fireEvent.press(finder().getByText('Bebidas'));
+    await press(finder().getByText('Bebidas'));
     await waitFor(() => expect(cards()).toEqual(['product-15']));
     expect(stockRequests()).toEqual(['GET /store-inventories/all?id__in=15']);
 
@@ -186,7 +181,7 @@ describe('type pick and results', () => {
   test('a type shows its products in cache order, with the stock of those products', async () => {
     serve();
     await openFinder();
-    await fireEvent.press(finder().getByText('Botanas'));
+    await press(finder().getByText('Botanas'));
     await waitFor(() => expect(cards()).toEqual(['product-1', 'product-2', 'product-3']));
     expect(stockRequests()).toEqual(['GET /store-inventories/all?id__in=1,2,3']);
     await waitFor(() =>
@@ -197,7 +192,7 @@ describe('type pick and results', () => {
   test('a type without products still asks, with an empty id__in, and the grid stays', async () => {
     serve();
     await openFinder();
-    await fireEvent.press(finder().getByText('Dulces'));
+    await press(finder().getByText('Dulces'));
     await waitFor(() => expect(stockRequests()).toEqual(['GET /store-inventories/all?id__in=']));
     expect(tiles()).toHaveLength(3);
   });
@@ -206,7 +201,7 @@ describe('type pick and results', () => {
     const reply = deferred<Reply>();
     serve({ 'GET /store-inventories/all': () => reply.promise });
     await openFinder();
-    await fireEvent.press(finder().getByText('Bebidas'));
+    await press(finder().getByText('Bebidas'));
     await waitFor(() => expect(cards()).toEqual(['product-15']));
     expect(finder().getByTestId('product-15-availability')).toHaveTextContent('No disponible');
     expect(finder().getByTestId('product-15-submit')).toBeDisabled();
@@ -217,10 +212,10 @@ describe('type pick and results', () => {
 
 describe('a pick', () => {
   async function pickOneBox(productId: number, typeName: string) {
-    await fireEvent.press(finder().getByText(typeName));
+    await press(finder().getByText(typeName));
     await waitFor(() => expect(finder().getByTestId(`product-${productId}-submit`)).toBeEnabled());
-    await fireEvent.press(finder().getByTestId(`product-${productId}-boxes-plus`));
-    await fireEvent.press(finder().getByTestId(`product-${productId}-submit`));
+    await press(finder().getByTestId(`product-${productId}-boxes-plus`));
+    await press(finder().getByTestId(`product-${productId}-submit`));
   }
 
   test.each`
@@ -233,9 +228,9 @@ describe('a pick', () => {
       serve({ 'POST /driver-inventories': () => reply });
       await openFinder({ driverShiploadId: 9, client });
       await pickOneBox(15, 'Bebidas');
-      await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('DriverShiploadDetailScreen'));
+      await waitFor(() => expect(shownRoute()).toBe('DriverShiploadDetailScreen'));
       expect(navigation.getCurrentRoute()?.params).toEqual({ id: 9 });
-      expect(bodiesOf(server, 'POST /driver-inventories')).toEqual([
+      expect(server.bodies('POST /driver-inventories')).toEqual([
         { driver_shipload: 9, id: 115, product: 15, store: 1, quantity: 12 },
       ]);
       // No second detail was stacked: the one below the finder shows the load.
@@ -251,7 +246,7 @@ describe('a pick', () => {
     await openFinder({ client });
     await pickOneBox(1, 'Botanas');
     await waitFor(() => expect(screen.getByText('CARGA DE BODEGA: 12')).toBeOnTheScreen());
-    expect(bodiesOf(server, 'POST /driver-shploads')).toEqual([
+    expect(server.bodies('POST /driver-shploads')).toEqual([
       { client: 4, items: [{ id: 101, product: 1, store: 1, quantity: 12 }] },
     ]);
     expect(stackRoutes()).toEqual([
@@ -266,22 +261,22 @@ describe('a pick', () => {
     });
     await openFinder({ client: null });
     await pickOneBox(1, 'Botanas');
-    await waitFor(() => expect(bodiesOf(server, 'POST /driver-shploads')).toHaveLength(1));
-    expect(bodiesOf(server, 'POST /driver-shploads')).toEqual([
+    await waitFor(() => expect(server.bodies('POST /driver-shploads')).toHaveLength(1));
+    expect(server.bodies('POST /driver-shploads')).toEqual([
       { items: [{ id: 101, product: 1, store: 1, quantity: 12 }] },
     ]);
     await waitFor(() => expect(finder().queryByTestId('activity-indicator')).toBeNull());
-    expect(navigation.getCurrentRoute()?.name).toBe('ProductTypeListModal');
+    expect(shownRoute()).toBe('ProductTypeListModal');
     // The card keeps its pick and can try again.
     expect(finder().getByTestId('product-1-boxes-value')).toHaveTextContent('1');
-    await fireEvent.press(finder().getByTestId('product-1-submit'));
-    await waitFor(() => expect(bodiesOf(server, 'POST /driver-shploads')).toHaveLength(2));
+    await press(finder().getByTestId('product-1-submit'));
+    await waitFor(() => expect(server.bodies('POST /driver-shploads')).toHaveLength(2));
   });
 
   test('the close button goes back to the detail', async () => {
     serve();
     await openFinder({ driverShiploadId: 9 });
-    await fireEvent.press(finder().getByTestId('modal-close'));
-    await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('DriverShiploadDetailScreen'));
+    await press(finder().getByTestId('modal-close'));
+    await waitFor(() => expect(shownRoute()).toBe('DriverShiploadDetailScreen'));
   });
 });
