@@ -1,3 +1,4 @@
+// Kept only for the two line-editor tests until they move to `@/testing`; new tests use `@/testing`.
 import * as eva from '@eva-design/eva';
 import { SchemaProcessor } from '@eva-design/processor';
 import {

@@ -1,6 +1,5 @@
-import type { Reply } from '@/api/testing/localServer';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
-import { localServer } from '@/testing';
+import { localServer, type Reply } from '@/testing';
 
 const server = localServer({ '*': { body: {} } });
 

@@ -1,3 +1,4 @@
+// Kept only for the two line-editor tests until they move to `@/testing`; new tests use `@/testing`.
 import { API } from '@/api/client';
 
 import { startLocalServer, type Handler, type LocalServer } from './localServer';

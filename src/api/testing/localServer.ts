@@ -1,3 +1,4 @@
+// Kept only for the two line-editor tests until they move to `@/testing`; new tests use `@/testing`.
 import http from 'node:http';
 
 import type { AddressInfo } from 'node:net';

@@ -1,3 +1,4 @@
+// Kept only for the two line-editor tests until they move to `@/testing`; new tests use `@/testing`.
 import { act } from '@testing-library/react-native';
 
 import type { LocalServer, Received, Reply } from '@/api/testing/localServer';

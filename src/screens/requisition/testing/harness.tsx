@@ -1,3 +1,4 @@
+// Kept only for the two line-editor tests until they move to `@/testing`; new tests use `@/testing`.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
