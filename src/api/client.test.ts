@@ -1,20 +1,11 @@
 import { API, request } from '@/api/client';
 import { API_URL } from '@/config';
 import { cacheKeys, getToken, storage } from '@/storage';
-import { deferred, type LocalServer, type Reply, startLocalServer, unusedPort } from '@/testing';
+import { deferred, localServer, type Reply, unusedPort } from '@/testing';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
+const server = localServer({ '*': { body: {} } });
 
 beforeEach(async () => {
-  server.clear();
-  server.route({ '*': () => ({ body: {} }) });
   await storage.remove(cacheKeys.authToken);
 });
 

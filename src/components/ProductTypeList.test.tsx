@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ProductType } from '@/api/types';
 import { pairs, ProductTypeList } from '@/components/ProductTypeList';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithProviders } from '@/testing';
-import { localServer } from '@/testing';
+import { localServer, renderWithProviders } from '@/testing';
 
 const types: ProductType[] = [
   { id: 1, description: 'Botanas', image: 'http://img.test/t1.png' },

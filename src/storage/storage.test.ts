@@ -1,4 +1,4 @@
-import { deferred, type LocalServer, startLocalServer } from '@/testing';
+import { deferred, type LocalServer, startLocalServer, until } from '@/testing';
 
 type AsyncStorageMock = jest.Mocked<typeof import('@react-native-async-storage/async-storage').default> & {
   __INTERNAL_MOCK_STORAGE__: Record<string, string>;
@@ -109,7 +109,7 @@ describe('fill entries', () => {
     });
     const { storage, cacheKeys } = run;
     const loads = [storage.load(cacheKeys.productsKey), storage.load(cacheKeys.productsKey)];
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => expect(server.received).toHaveLength(1));
     release.resolve();
     await expect(Promise.all(loads)).resolves.toEqual([[{ id: 1 }], [{ id: 1 }]]);
     expect(server.received).toHaveLength(1);
@@ -140,7 +140,7 @@ describe('fill entries', () => {
     });
     const { storage, cacheKeys, removeAllCacheData } = run;
     const load = storage.load(cacheKeys.clientsKey);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => expect(server.received).toHaveLength(1));
     removeAllCacheData();
     release.resolve();
     await expect(load).resolves.toEqual([{ id: 'old' }]);

@@ -24,4 +24,4 @@ export {
   type RouteRequest,
   type RouteTable,
 } from './server';
-export { press, trackCalls, until, untilIdle } from './wait';
+export { press, trackCalls, until, untilIdle, untilSettled } from './wait';

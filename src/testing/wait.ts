@@ -1,8 +1,7 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { getAdapter, type AxiosInstance } from 'axios';
 
 import { store } from '@/api/store';
-
-import { getAdapter, type AxiosInstance } from 'axios';
 
 /** Long enough for a loaded machine; a condition that holds is met at once. */
 const TIMEOUT_MS = 5000;
@@ -87,17 +86,20 @@ const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 type Element = Parameters<typeof fireEvent.press>[0];
 
 /**
- * Presses `element` and keeps the act scope open until the calls the press started have their
- * replies (or are held by the test's server), so that those replies and what the screen does with
- * them are applied inside it.
+ * Runs `action` (a press, a navigation, a held reply released) inside one act scope, kept open until
+ * the calls it started have their replies or are held by the test's server, so that those replies
+ * and what the screens do with them are applied inside it.
  */
-export async function press(element: Element) {
+export async function untilSettled(action: () => unknown) {
   await act(async () => {
-    await fireEvent.press(element);
+    await action();
     const end = Date.now() + TIMEOUT_MS;
     while (moving()) {
-      if (Date.now() > end) throw new Error('the calls the press started never ended');
+      if (Date.now() > end) throw new Error('the calls the action started never ended');
       await nextTurn();
     }
   });
 }
+
+/** Presses `element`, then waits as `untilSettled` does. */
+export const press = (element: Element) => untilSettled(() => fireEvent.press(element));

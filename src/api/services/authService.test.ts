@@ -1,22 +1,14 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { API, authService, store } from '@/api';
+import { authService, store } from '@/api';
 import { receipts, registerQueuedDeliveries, type Receipt } from '@/receipts';
 import { cacheKeys, getToken, storage } from '@/storage';
-import { deferred, type LocalServer, startLocalServer } from '@/testing';
+import { deferred, localServer, until } from '@/testing';
 
-let server: LocalServer;
+const server = localServer();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
-
 beforeEach(async () => {
-  server.clear();
   await storage.remove(cacheKeys.authToken);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -45,8 +37,7 @@ describe('sign-in reply', () => {
     expect(await getToken()).toBe('secret-token-1');
     expect(logged()).not.toContain('Log in!!');
     written.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logged()).toContain('Log in!!');
+    await until(() => expect(logged()).toContain('Log in!!'));
     expect(logged().join('\n')).not.toContain('secret-token-1');
   });
 
@@ -57,10 +48,9 @@ describe('sign-in reply', () => {
   ])('%s: the slot succeeds, no token is stored and the failure is logged', async (_, body) => {
     server.route({ '*': () => ({ body }) });
     await expect(signIn()).resolves.toStrictEqual({ data: { response: body } });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await until(() => expect(logged().join('\n')).toMatch(/without data/));
     expect(await getToken()).toBe('');
     expect(logged()).not.toContain('Log in!!');
-    expect(logged().join('\n')).toMatch(/without data/);
   });
 
   test.each([

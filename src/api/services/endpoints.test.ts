@@ -1,5 +1,4 @@
 import {
-  API,
   authService,
   clientsService,
   driverInventoryGeneralService,
@@ -12,22 +11,13 @@ import {
   storeInventoryService,
   userService,
 } from '@/api';
-import { type LocalServer, startLocalServer } from '@/testing';
+import { localServer } from '@/testing';
 
-let server: LocalServer;
+const server = localServer({ '*': { body: {} } });
 
-beforeAll(async () => {
+beforeAll(() => {
   // Sign-in and sign-out replies log their cache work; not the subject here.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = await startLocalServer();
-  API.defaults.baseURL = server.url;
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.clear();
-  server.route({ '*': () => ({ body: {} }) });
 });
 
 const pick = { id: 31, product: 4, store: 2, quantity: 12 };

@@ -1,8 +1,16 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Product } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
-import { deferred, holdProfile, localServer, navigation, renderScreen, type Reply } from '@/testing';
+import {
+  deferred,
+  holdProfile,
+  localServer,
+  navigation,
+  renderScreen,
+  type Reply,
+  untilSettled,
+} from '@/testing';
 
 const product = (id: number, name: string, quantity_unit_measure = 12): Product => ({
   id,
@@ -82,21 +90,21 @@ describe('DriverGeneralInventoryScreen', () => {
 
     const reply = deferred<Reply>();
     serve(() => reply.promise);
-    await act(async () => navigation.navigate('HomeTab'));
-    await act(async () => navigation.navigate('DriverGeneralInventoryTab'));
+    await untilSettled(() => navigation.navigate('HomeTab'));
+    await untilSettled(() => navigation.navigate('DriverGeneralInventoryTab'));
     await waitFor(() => expect(stockCalls()).toHaveLength(2));
     expect(cards()).toHaveLength(3);
     expect(availability(1)).toHaveTextContent('No disponible');
 
-    await act(async () => reply.resolve({ status: 500, body: {} }));
+    await untilSettled(() => reply.resolve({ status: 500, body: {} }));
     await waitFor(() => expect(inventory().queryByTestId('activity-indicator')).toBeNull());
     expect(cards()).toEqual(['product-31', 'product-1', 'product-27']);
     expect(availability(1)).toHaveTextContent('No disponible');
 
     // The next return shows the stock as the server holds it then.
     serve(() => ({ body: [{ id: 1, product: 1, available_quantity: 12, store: { id: 1 } }] }));
-    await act(async () => navigation.navigate('HomeTab'));
-    await act(async () => navigation.navigate('DriverGeneralInventoryTab'));
+    await untilSettled(() => navigation.navigate('HomeTab'));
+    await untilSettled(() => navigation.navigate('DriverGeneralInventoryTab'));
     await waitFor(() => expect(cards()).toEqual(['product-1']));
     expect(availability(1)).toHaveTextContent('1 Caja | 0 pzs');
   });

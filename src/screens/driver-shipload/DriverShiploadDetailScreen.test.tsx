@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Client, DriverShipload } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
@@ -12,6 +12,7 @@ import {
   untilIdle,
   type Reply,
   type RouteTable,
+  untilSettled,
 } from '@/testing';
 
 const clients: Client[] = [
@@ -81,7 +82,7 @@ const clientField = () => detail().getByTestId('@select-client/input');
 
 async function openDetail(params?: { id?: number }) {
   await renderScreen('DriverShiploadTab', [{ name: 'DriverShiploadListScreen' }]);
-  await act(async () =>
+  await untilSettled(() =>
     navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params }),
   );
 }
@@ -131,8 +132,10 @@ describe('DriverShiploadDetailScreen', () => {
     await openDetail({ id: 5 });
     await waitFor(() => expect(rowTexts()).toHaveLength(2));
 
-    await act(async () => navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadListScreen' }));
-    await act(async () =>
+    await untilSettled(() =>
+      navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadListScreen' }),
+    );
+    await untilSettled(() =>
       navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params: { id: 6 } }),
     );
     // The shared slot still held load 5 when the new screen drew first.
@@ -140,7 +143,7 @@ describe('DriverShiploadDetailScreen', () => {
     expect(rowTexts()).toEqual([]);
     expect(detail().getByTestId('load-total')).toHaveTextContent('$ 0.00');
 
-    await act(async () => second.resolve({ body: load6 }));
+    await untilSettled(() => second.resolve({ body: load6 }));
     await waitFor(() =>
       expect(rowTexts()).toEqual([['1 Caja | 1 pz', 'Jugo de Mango', '$ 10.00', '$ 130.00']]),
     );
@@ -153,11 +156,11 @@ describe('DriverShiploadDetailScreen', () => {
     await openDetail({ id: 5 });
     await waitFor(() => expect(retrieves()).toEqual(['GET /driver-shploads/5']));
 
-    await act(async () =>
+    await untilSettled(() =>
       navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params: { id: 6 } }),
     );
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
-    await act(async () => first.resolve({ body: load5 }));
+    await untilSettled(() => first.resolve({ body: load5 }));
     await untilIdle();
     expect(retrieves()).toEqual(['GET /driver-shploads/5', 'GET /driver-shploads/6']);
     expect(detail().getByText('CARGA DE BODEGA: 6')).toBeOnTheScreen();
@@ -269,7 +272,7 @@ describe('DriverShiploadDetailScreen', () => {
       item: { ...load5.items![0], label: '2 Cajas | 1 pz', name: 'Papas Fritas' },
     });
 
-    await act(async () => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await waitFor(() => expect(retrieves()).toHaveLength(2));
     await untilIdle();
     expect(retrieves()).toEqual(['GET /driver-shploads/5', 'GET /driver-shploads/5']);

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   deferred,
@@ -10,6 +10,7 @@ import {
   untilIdle,
   type Reply,
   type RouteTable,
+  untilSettled,
 } from '@/testing';
 import { formatDate } from '@/utils/format';
 
@@ -75,14 +76,14 @@ describe('DriverShiploadListScreen', () => {
     await waitFor(() => expect(server.requests()).toEqual(['GET /driver-shploads/all?status=1']));
 
     // Its arrival alone asks for nothing.
-    await act(async () => profile.resolve({ body: { driver: 21 } }));
+    await untilSettled(() => profile.resolve({ body: { driver: 21 } }));
     await untilIdle();
     expect(server.requests()).toEqual(['GET /driver-shploads/all?status=1']);
 
-    await act(async () =>
+    await untilSettled(() =>
       navigation.navigate('DriverShiploadTab', { screen: 'DriverShiploadDetailScreen', params: { id: 5 } }),
     );
-    await act(async () => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await waitFor(() => expect(server.requests()).toContain('GET /driver-shploads/all?driver=21&status=1'));
   });
 
@@ -126,12 +127,12 @@ describe('DriverShiploadListScreen', () => {
     await waitFor(() => expect(screen.getByText('CARGA DE BODEGA: 5')).toBeOnTheScreen());
     expect(navigation.getCurrentRoute()?.params).toEqual({ id: 5 });
 
-    await act(async () => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await press(list().getByTestId('table-add'));
     await waitFor(() => expect(screen.getByText('NUEVA CARGA DE BODEGA')).toBeOnTheScreen());
     expect(navigation.getCurrentRoute()?.params).toBeUndefined();
 
-    await act(async () => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await waitFor(() =>
       expect(server.requests().filter((r) => r.startsWith('GET /driver-shploads/all'))).toHaveLength(3),
     );

@@ -12,6 +12,7 @@ import {
   stackOf,
   type Reply,
   type RouteTable,
+  untilSettled,
 } from '@/testing';
 
 const product = (id: number, name: string, product_type: number): Product => ({
@@ -76,13 +77,15 @@ const search = (text: string) => fireEvent.changeText(finder().getByTestId('@sea
 async function openFinder(params: { driverShiploadId?: number; client?: Client | null } = {}) {
   await renderScreen('DriverShiploadTab', [{ name: 'DriverShiploadListScreen' }]);
   const id = params.driverShiploadId;
-  await act(async () =>
+  await untilSettled(() =>
     navigation.navigate('DriverShiploadTab', {
       screen: 'DriverShiploadDetailScreen',
       params: id === undefined ? undefined : { id },
     }),
   );
-  await act(async () => navigation.navigate('DriverShiploadTab', { screen: 'ProductTypeListModal', params }));
+  await untilSettled(() =>
+    navigation.navigate('DriverShiploadTab', { screen: 'ProductTypeListModal', params }),
+  );
   await waitFor(() => expect(tiles()).toHaveLength(3));
   expect(finder().getByText('TIPOS DE PRODUCTO')).toBeOnTheScreen();
 }
@@ -205,7 +208,7 @@ describe('type pick and results', () => {
     await waitFor(() => expect(cards()).toEqual(['product-15']));
     expect(finder().getByTestId('product-15-availability')).toHaveTextContent('No disponible');
     expect(finder().getByTestId('product-15-submit')).toBeDisabled();
-    await act(async () => reply.resolve({ body: stockOf('15') }));
+    await untilSettled(() => reply.resolve({ body: stockOf('15') }));
     await waitFor(() => expect(finder().getByTestId('product-15-submit')).toBeEnabled());
   });
 });

@@ -1,8 +1,7 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import type { Product } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
-
 import {
   holdProfile,
   localServer,
@@ -15,6 +14,7 @@ import {
   deferred,
   type Reply,
   type RouteTable,
+  untilSettled,
 } from '@/testing';
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
@@ -109,7 +109,7 @@ describe('the line picker', () => {
     ]);
     await until(() => expect(server.requests()).toContain('GET /driver-general-inventory/all?driver=7'));
     expect(load).not.toHaveBeenCalledWith(cacheKeys.productsKey);
-    await act(async () => reply.resolve({ body: stock }));
+    await untilSettled(() => reply.resolve({ body: stock }));
     await until(() => expect(cards()).toEqual(['product-1', 'product-2']));
     expect(load).toHaveBeenCalledWith(cacheKeys.productsKey);
   });

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
-
-import { drawStroke, signaturePage } from '@/testing/signaturePage';
 import { localServer, press, renderScreen, stackOf, until, untilIdle, type RouteTable } from '@/testing';
+import { drawStroke, signaturePage } from '@/testing/signaturePage';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/testing/signaturePage').webViewModule);
 

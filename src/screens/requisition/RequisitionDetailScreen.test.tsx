@@ -1,8 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
-
 import {
   localServer,
   navigation,
@@ -15,6 +14,7 @@ import {
   deferred,
   type Reply,
   type RouteTable,
+  untilSettled,
 } from '@/testing';
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
@@ -68,12 +68,14 @@ async function pickClient(text: string) {
   await press(screen.getByTestId('select-client-option-0'));
 }
 
+const patches = () => server.calls().filter((c) => c.method === 'PATCH');
+
 /** A tap on the toolkit's switch, which acts on its touch release and tells the change after its slide. */
 async function tapSwitch() {
-  await act(async () => {
-    await fireEvent(screen.getByTestId('discount-toggle'), 'responderRelease', {});
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  });
+  const sent = patches().length;
+  await untilSettled(() => fireEvent(screen.getByTestId('discount-toggle'), 'responderRelease', {}));
+  // The change sends the flag.
+  await until(() => expect(patches()).toHaveLength(sent + 1));
 }
 
 describe('an existing ticket', () => {
@@ -125,7 +127,7 @@ describe('an existing ticket', () => {
     expect(server.calls().find((c) => c.method === 'PATCH')?.json).toEqual({ with_discount: true });
     expect(discountSwitch()).not.toBeChecked();
 
-    await act(async () => refetch.resolve({ body: held }));
+    await untilSettled(() => refetch.resolve({ body: held }));
     await until(() => expect(discountSwitch()).toBeChecked());
     expect(screen.getByText('Quitar descuento')).toBeOnTheScreen();
     expect(screen.getByText('$ 175.50')).toBeOnTheScreen();
@@ -137,7 +139,7 @@ describe('an existing ticket', () => {
       'PATCH /requisitions/12': refused,
     });
     await tapSwitch();
-    await act(async () => refetch.resolve({ body: held }));
+    await untilSettled(() => refetch.resolve({ body: held }));
     await untilIdle();
     expect(
       server
@@ -240,7 +242,7 @@ describe('an existing ticket', () => {
     });
     expect(screen.getByText('Refresco cola 600 ml')).toBeOnTheScreen();
 
-    await act(() =>
+    await untilSettled(() =>
       navigation.navigate('RequisitionTab', {
         screen: 'RequistionDetailScreen',
         params: { id: 13 },
@@ -252,7 +254,7 @@ describe('an existing ticket', () => {
     expect(screen.queryByText('Refresco cola 600 ml')).toBeNull();
     expect(screen.getByText('$ 0.00')).toBeOnTheScreen();
 
-    await act(async () => second.resolve({ body: ticket({ id: 13, client: sol, descriptions: [] }) }));
+    await untilSettled(() => second.resolve({ body: ticket({ id: 13, client: sol, descriptions: [] }) }));
     await until(() => expect(field().props.value).toBe('Tienda El Sol'));
     expect(retrieves(13)).toHaveLength(1);
     expect(retrieves(12)).toHaveLength(1);
@@ -264,7 +266,7 @@ describe('an existing ticket', () => {
       'GET /driver-general-inventory/all': { body: [] },
     });
     await press(screen.getByTestId('table-add'));
-    await act(() => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await until(() => expect(retrieves()).toHaveLength(2));
     await untilIdle();
     expect(retrieves()).toHaveLength(2);

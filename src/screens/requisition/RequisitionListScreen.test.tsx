@@ -1,9 +1,8 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { store, userService } from '@/api';
 import type { Requisition } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
-
 import {
   holdProfile,
   localServer,
@@ -14,6 +13,7 @@ import {
   stackOf,
   until,
   untilIdle,
+  untilSettled,
 } from '@/testing';
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
@@ -96,10 +96,10 @@ describe('the ticket list', () => {
     // The profile's arrival alone sends nothing.
     expect(listCalls()).toHaveLength(1);
 
-    await act(() =>
+    await untilSettled(() =>
       navigation.navigate('RequisitionTab', { screen: 'RequistionDetailScreen', params: { id: 11 } }),
     );
-    await act(() => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await until(() =>
       expect(listCalls()).toEqual([
         'GET /requisitions/all?status=1',
@@ -116,7 +116,7 @@ describe('the ticket list', () => {
     await openList();
     await press(screen.getByTestId('row-edit-0'));
     expect(stackOf('RequisitionTab').at(-1)).toEqual({ name: 'RequistionDetailScreen', params: { id: 11 } });
-    await act(() => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     await until(() => expect(listCalls()).toHaveLength(2));
   });
 
@@ -212,7 +212,7 @@ describe('conversion of a load', () => {
       'GET /driver-shploads/all?driver=7&status=2&items__quantity__gte=1',
     ]);
 
-    await act(() => navigation.goBack());
+    await untilSettled(() => navigation.goBack());
     expect(shownRoute()).toBe('RequisitionListScreen');
   });
 
