@@ -56,6 +56,10 @@ describe('stockRecordsByProduct', () => {
 });
 
 describe('ProductList', () => {
+  // The list draws its cards in batches on timers; on a fake clock none lands after a test has ended.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test('one card per product in order, each on its own fullest record', async () => {
     await renderList({
       products: [product(3), product(1), product(2)],

@@ -62,6 +62,11 @@ async function renderInventory() {
 }
 
 describe('DriverGeneralInventoryScreen', () => {
+  // The product list draws its cards in batches on timers; on a fake clock none lands after a test has
+  // ended. Replies and promises keep their real turns.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   test('each held product once, read-only, with its fullest record as boxes and pieces', async () => {
     serve(() => ({ body: records }));
     await renderInventory();
