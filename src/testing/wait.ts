@@ -103,4 +103,3 @@ export async function untilSettled(action: () => unknown) {
 
 /** Presses `element`, then waits as `untilSettled` does. */
 export const press = (element: Element) => untilSettled(() => fireEvent.press(element));
-
