@@ -132,7 +132,9 @@ export async function startLocalServer(defaults: RouteTable = {}): Promise<Local
 
 /**
  * A local server for one test file with `API` pointed at it: started before the first test, its
- * routes reset to `defaults` and what it received forgotten before each test.
+ * routes reset to `defaults` and what it received forgotten before each test. The app's diagnostics
+ * (sign-in, failed fills) go to the console log; they are kept out of the output, and a test about
+ * them spies on the log itself.
  */
 export function localServer(defaults: RouteTable = {}): LocalServer {
   let current: LocalServer | undefined;
@@ -141,6 +143,7 @@ export function localServer(defaults: RouteTable = {}): LocalServer {
     return current;
   };
   beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     current = await startLocalServer(defaults);
     API.defaults.baseURL = current.url;
     trackCalls(API);
@@ -167,7 +170,10 @@ export function localServer(defaults: RouteTable = {}): LocalServer {
   };
 }
 
-/** The reference server in-process on a throw-away database for one test file, with `API` pointed at it. */
+/**
+ * The reference server in-process on a throw-away database for one test file, with `API` pointed at
+ * it; the console log is kept out of the output as for `localServer`.
+ */
 export function referenceServer() {
   // Required lazily: only the files that ask for the real server load it.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -177,6 +183,7 @@ export function referenceServer() {
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
   let db: ReturnType<typeof openDb> | undefined;
   beforeAll(async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     db = openDb(':memory:');
     app = await buildApp({ db });
     await app.listen({ port: 0, host: '127.0.0.1' });

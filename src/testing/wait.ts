@@ -81,6 +81,9 @@ export async function untilIdle() {
   }
 }
 
+// On a fake clock a frame comes only when the test moves the clock.
+const onFakeClock = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type Element = Parameters<typeof fireEvent.press>[0];
@@ -91,14 +94,23 @@ type Element = Parameters<typeof fireEvent.press>[0];
  * and what the screens do with them are applied inside it.
  */
 export async function untilSettled(action: () => unknown) {
-  await act(async () => {
-    await action();
-    const end = Date.now() + TIMEOUT_MS;
-    while (moving()) {
-      if (Date.now() > end) throw new Error('the calls the action started never ended');
-      await nextTurn();
-    }
-  });
+  const end = Date.now() + TIMEOUT_MS;
+  let next: (() => unknown) | undefined = action;
+  // The screens' effects run as the scope closes and may start calls of their own (a screen shown
+  // again reloads): those get a scope too.
+  do {
+    const run = next;
+    next = undefined;
+    await act(async () => {
+      await run?.();
+      while (moving()) {
+        if (Date.now() > end) throw new Error('the calls the action started never ended');
+        await nextTurn();
+      }
+      // The store tells the screens of those replies at the next frame.
+      if (!onFakeClock()) await new Promise((resolve) => requestAnimationFrame(resolve));
+    });
+  } while (moving());
 }
 
 /** Presses `element`, then waits as `untilSettled` does. */
