@@ -38,7 +38,7 @@ function heldReplies(...statuses: string[]) {
 }
 
 /** Runs `action`, then waits for the next frame, to which the store batches its notifications to the hooks. */
-async function settle(action: () => unknown = () => undefined) {
+async function afterNotify(action: () => unknown = () => undefined) {
   await act(async () => {
     await action();
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -66,14 +66,14 @@ describe('only the latest call started on a slot moves it', () => {
     });
 
     const calls: Record<string, PromiseLike<unknown>> = {};
-    await settle(async () => {
+    await afterNotify(async () => {
       calls['1'] = result.current[0]({ status: 1 });
       calls['2'] = result.current[0]({ status: 2 });
     });
     await waitFor(() => expect(server.received).toHaveLength(2));
 
     for (const status of order) {
-      await settle(async () => {
+      await afterNotify(async () => {
         replies[status].resolve({ body: [{ id: Number(status) }] });
         await calls[status];
       });
@@ -96,7 +96,7 @@ describe('a new call drops the data and error of the previous one', () => {
     });
     const failure = { error_type: 'WrongArguments', errors: [{ message: 'No existe' }] };
 
-    await settle(async () => {
+    await afterNotify(async () => {
       const call = result.current[0]({ status: 1 });
       replies['1'].resolve({ status: 404, body: failure });
       await call;
@@ -109,18 +109,18 @@ describe('a new call drops the data and error of the previous one', () => {
     });
 
     let second: PromiseLike<unknown> = Promise.resolve();
-    await settle(async () => {
+    await afterNotify(async () => {
       second = result.current[0]({ status: 2 });
     });
     expect(state(result.current[1])).toEqual(loading);
 
-    await settle(async () => {
+    await afterNotify(async () => {
       replies['2'].resolve({ body: [{ id: 2 }] });
       await second;
     });
     expect(state(result.current[1])).toEqual(succeeded([{ id: 2 }]));
 
-    await settle(async () => {
+    await afterNotify(async () => {
       result.current[0]({ status: 3 });
     });
     expect(state(result.current[1])).toEqual(loading);
@@ -139,12 +139,12 @@ describe('a shared slot', () => {
     server.route({ '*': (req) => ({ body: [{ status: Number(statusOf(req.url)) }] }) });
     const { result } = await renderHook(useTwoLists, { wrapper });
 
-    await settle(async () => {
+    await afterNotify(async () => {
       await result.current.loads[0]({ status: 1 });
     });
     expect(state(result.current.conversions[1])).toEqual(succeeded([{ status: 1 }]));
 
-    await settle(async () => {
+    await afterNotify(async () => {
       await result.current.conversions[0]({ status: 2, items__quantity__gte: 1 });
     });
     expect(state(result.current.loads[1])).toEqual(succeeded([{ status: 2 }]));
@@ -153,10 +153,10 @@ describe('a shared slot', () => {
 
   test('reset by any user, even one that never called, empties it for every user', async () => {
     const { result } = await renderHook(useTwoLists, { wrapper });
-    await settle(async () => {
+    await afterNotify(async () => {
       await result.current.loads[0]({ status: 1 });
     });
-    await settle(async () => {
+    await afterNotify(async () => {
       result.current.conversions[1].reset();
     });
     expect(state(result.current.loads[1])).toEqual(empty);
@@ -168,7 +168,7 @@ describe('a shared slot', () => {
       wrapper,
     });
     server.route({ '*': () => ({ body: [{ id: 8 }] }) });
-    await settle(async () => {
+    await afterNotify(async () => {
       await first.result.current[0]({ status: 1 });
     });
     await first.unmount();
@@ -190,17 +190,17 @@ describe('a shared slot', () => {
       }),
       { wrapper },
     );
-    await settle(async () => {
+    await afterNotify(async () => {
       await result.current.login[0]({ username: 'chofer1', password: 'demo1234', rememberme: true });
     });
     expect(state(result.current.login[1])).toEqual(succeeded({ response: { auth_token: 't' } }));
 
-    await settle(async () => {
+    await afterNotify(async () => {
       result.current.logout[0]();
     });
     expect(state(result.current.login[1])).toEqual(loading);
 
-    await settle(async () => {
+    await afterNotify(async () => {
       signOut.resolve({ body: {} });
     });
     await waitFor(() => expect(state(result.current.login[1])).toEqual(succeeded({ response: {} })));
@@ -229,7 +229,7 @@ describe('failures reach the trigger and the slot as exactly { data: error body 
     try {
       const { result } = await renderHook(() => useGetAllDriverShiploadMutation(), { wrapper });
       let outcome: unknown;
-      await settle(async () => {
+      await afterNotify(async () => {
         outcome = await result.current[0]({ status: 1 });
       });
       expect(outcome).toStrictEqual({ error: { data: expected } });
@@ -274,7 +274,7 @@ describe('the profile', () => {
     const { result } = await renderHook(() => ({ home: useMeQuery(), list: useMeQuery() }), { wrapper });
     expect(state(result.current.home)).toEqual(loading);
 
-    await settle(async () => {
+    await afterNotify(async () => {
       release.resolve();
     });
     await waitFor(() => expect(result.current.list.data).toEqual(profiles['Bearer token-a']));
@@ -291,14 +291,14 @@ describe('the profile', () => {
     await waitFor(() => expect(home.result.current.data).toEqual(profiles['Bearer token-a']));
 
     // Sign-out while the home screen shows the profile; the gate then closes the signed-in screens.
-    await settle(async () => {
+    await afterNotify(async () => {
       await store.dispatch(authService.endpoints.logout.initiate());
     });
-    await settle();
+    await afterNotify();
     await home.unmount();
     expect(meRequests()).toHaveLength(1);
     // The sign-in screen shows in between.
-    await settle();
+    await afterNotify();
 
     await storage.save(cacheKeys.authToken, 'token-b');
     const next = await renderHook(() => useMeQuery(), { wrapper });

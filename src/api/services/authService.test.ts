@@ -109,7 +109,7 @@ describe('sign-out reply', () => {
         listQueued: async (driver) => (queued.includes(driver) ? [{ requisition: 99, signedAt: '' }] : []),
       });
       await storage.save(cacheKeys.authToken, 'secret-token-1');
-      server.handle(() => ({ status, body: {} }));
+      server.route({ '*': () => ({ status, body: {} }) });
 
       await signOut();
 

@@ -1,26 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 
 import { receipts, registerQueuedDeliveries, type QueuedDelivery, type Receipt } from '@/receipts';
-import {
-  holdProfile,
-  PROFILE,
-  startTicketServer,
-  until,
-  type TicketServer,
-} from '@/screens/requisition/testing/harness';
-import { renderWithApp } from '@/test-utils';
-
-import { TodayDeliveriesScreen } from './TodayDeliveriesScreen';
+import { holdProfile, localServer, press, renderScreen, until } from '@/testing';
 
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
-const Stack = createNativeStackNavigator();
-let server: TicketServer;
+const PROFILE = { full_name: 'Chofer Uno', driver: 7 };
+localServer({ 'GET /me': { body: PROFILE } });
 let releaseProfile: () => void;
 let waiting: QueuedDelivery[];
 
@@ -43,11 +33,6 @@ const receipt = (requisition: number, deliveredAt: string): Receipt => ({
   signature: 'data:image/png;base64,AAAA',
 });
 
-beforeAll(async () => {
-  server = await startTicketServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.mocked(printToFileAsync).mockReset().mockResolvedValue({ uri: 'file:///r.pdf', numberOfPages: 1 });
@@ -62,11 +47,7 @@ afterEach(() => {
 });
 
 async function openScreen() {
-  await renderWithApp(
-    <Stack.Navigator>
-      <Stack.Screen name="TodayDeliveriesScreen" component={TodayDeliveriesScreen} />
-    </Stack.Navigator>,
-  );
+  await renderScreen('HomeTab', [{ name: 'HomeScreen' }, { name: 'TodayDeliveriesScreen' }]);
 }
 
 const rowTexts = () =>
@@ -103,7 +84,7 @@ test('a row opens its receipt as a PDF to share', async () => {
   await openScreen();
   await until(() => expect(screen.getByTestId('delivery-2')).toBeOnTheScreen());
 
-  await fireEvent.press(screen.getByTestId('delivery-2'));
+  await press(screen.getByTestId('delivery-2'));
 
   await until(() => expect(shareAsync).toHaveBeenCalledWith('file:///r.pdf', expect.anything()));
   expect(jest.mocked(printToFileAsync).mock.calls[0][0]?.html).toContain('T-2');
@@ -117,7 +98,7 @@ test('a receipt that cannot be made says so and shares nothing', async () => {
   await openScreen();
   await until(() => expect(screen.getByTestId('delivery-2')).toBeOnTheScreen());
 
-  await fireEvent.press(screen.getByTestId('delivery-2'));
+  await press(screen.getByTestId('delivery-2'));
 
   await until(() =>
     expect(screen.getByTestId('today-failure')).toHaveTextContent('No se pudo abrir el comprobante.'),
