@@ -2,7 +2,7 @@ import { createElement, type ComponentProps, type ReactElement } from 'react';
 
 import { RootNavigator } from '@/shell/RootNavigator';
 
-type NavigatorModule = typeof import('@/shell/RootNavigator');
+type NavigatorModule = Pick<typeof import('@/shell/RootNavigator'), 'RootNavigator'>;
 
 const navigator: NavigatorModule = { RootNavigator };
 

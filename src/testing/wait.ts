@@ -1,6 +1,6 @@
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
-import { getAdapter, type AxiosInstance } from 'axios';
 
+import type { ClientDefaults } from '@/api/client';
 import { store } from '@/api/store';
 
 /** Long enough for a loaded machine; a condition that holds is met at once. */
@@ -16,19 +16,26 @@ export async function until<T>(check: () => T, timeout = TIMEOUT_MS): Promise<T>
 
 let inFlight = 0;
 let generation = 0;
-const tracked = new WeakSet<AxiosInstance>();
+const tracked = new WeakSet<object>();
+
+type Fetch = NonNullable<ClientDefaults['fetch']>;
 
 /** Counts the calls `client` has on the wire, for `untilIdle`; once per client. */
-export function trackCalls(client: AxiosInstance) {
+export function trackCalls(client: { defaults: ClientDefaults }) {
   if (tracked.has(client)) return;
   tracked.add(client);
-  const send = getAdapter(client.defaults.adapter);
-  client.defaults.adapter = (config) => {
+  const send: Fetch = client.defaults.fetch ?? ((url, init) => fetch(url, init));
+  client.defaults.fetch = async (url, init) => {
     const started = generation;
     inFlight += 1;
-    return send(config).finally(() => {
+    try {
+      // A call is on the wire until its whole body has arrived.
+      const reply = await send(url, init);
+      const text = await reply.text();
+      return { status: reply.status, statusText: reply.statusText, text: async () => text } as Response;
+    } finally {
       if (started === generation) inFlight -= 1;
-    });
+    }
   };
 }
 
