@@ -82,6 +82,11 @@ async function pickOneBox(productId: number) {
 }
 
 describe('the line picker', () => {
+  // The product list draws its cards in batches on timers; on a fake clock none lands after a test has
+  // ended. Replies and promises keep their real turns.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
   test("lists the driver's products once, in the cache order, each on its fullest record", async () => {
     await openPicker({ client: lupe, withDiscount: false });
     expect(screen.getByText('INVENTARIO DEL CHOFER')).toBeOnTheScreen();
