@@ -15,6 +15,8 @@ type FakeWebViewProps = ComponentProps<typeof View> & {
  */
 export const signaturePage = {
   strokes: 0,
+  /** Requests of the app the page has not answered yet. */
+  unanswered: 0,
   /** The data URL the page reports for its current drawing. */
   drawing: () => `data:image/png;base64,c3Ryb2tlcy0${signaturePage.strokes}`,
   post: (_data: string) => {},
@@ -27,6 +29,7 @@ function FakeWebView({ onMessage, onLoadEnd, ...props }: FakeWebViewProps, ref: 
   });
   useEffect(() => {
     signaturePage.strokes = 0;
+    signaturePage.unanswered = 0;
     signaturePage.post = (data) => listener.current?.({ nativeEvent: { data } });
     onLoadEnd?.();
     // The page loads once; later handler changes are picked up through the listener ref.
@@ -35,7 +38,9 @@ function FakeWebView({ onMessage, onLoadEnd, ...props }: FakeWebViewProps, ref: 
   useImperativeHandle(ref, () => ({
     injectJavaScript(script: string) {
       // The page answers asynchronously, as a web view does.
+      signaturePage.unanswered += 1;
       setTimeout(() => {
+        signaturePage.unanswered -= 1;
         if (script.startsWith('readSignature(')) {
           signaturePage.post(signaturePage.strokes > 0 ? signaturePage.drawing() : 'EMPTY');
         } else if (script.startsWith('clearSignature(')) {
@@ -55,11 +60,13 @@ export const webViewModule = {
   WebView: forwardRef(FakeWebView),
 };
 
-/** The client draws one stroke on the pad; the page reports its start and end. */
+/** The client draws one stroke on the pad; the page reports its start and end and answers what the app asks then. */
 export async function drawStroke() {
   await act(async () => {
     signaturePage.post('BEGIN');
     signaturePage.strokes += 1;
     signaturePage.post('END');
   });
+  // The app may ask as the stroke's drawing is applied: its answers land inside act too.
+  while (signaturePage.unanswered > 0) await act(() => new Promise((resolve) => setImmediate(resolve)));
 }
