@@ -37,7 +37,12 @@ async function smallControls(page: Page) {
         '[role=button],[role=switch],[role=checkbox],[role=tab],input',
       ),
     ]
-      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().width > 0)
+      .filter((el) => {
+        // On screen and not covered (a row's swipe actions lie under the row until it is swiped).
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return el.checkVisibility() && box.width > 0 && el.contains(top);
+      })
       .map((el) => {
         const field = el.tagName === 'INPUT' ? el.closest('[data-testid$="/container"]') : null;
         const layer = el.parentElement?.previousElementSibling;
@@ -50,13 +55,18 @@ async function smallControls(page: Page) {
         ].filter((r): r is DOMRect => r !== undefined);
         const width = Math.max(...parts.map((r) => r.right)) - Math.min(...parts.map((r) => r.left));
         const height = Math.max(...parts.map((r) => r.bottom)) - Math.min(...parts.map((r) => r.top));
+        // A counter's value lies right between its two buttons: its width is what they leave it.
+        const between =
+          el.previousElementSibling?.getAttribute('role') === 'button' &&
+          el.nextElementSibling?.getAttribute('role') === 'button';
         const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-        return `${name} ${Math.round(width)}×${Math.round(height)}`;
+        return {
+          name: `${name} ${Math.round(width)}×${Math.round(height)}`,
+          small: height < 43.5 || (!between && width < 43.5),
+        };
       })
-      .filter((control) => {
-        const [w, h] = control.split(' ').pop()!.split('×').map(Number);
-        return w < 44 || h < 44;
-      }),
+      .filter((control) => control.small)
+      .map((control) => control.name),
   );
 }
 
@@ -65,10 +75,12 @@ test('every screen has roles and names for all its controls (axe, colour contras
 }) => {
   test.setTimeout(120_000);
   const found: Record<string, string[]> = {};
-  const small: Record<string, string[]> = {};
   const check = async (screen: string) => {
     found[screen] = await axeViolations(page);
-    small[screen] = await smallControls(page);
+    // A control's touch area is laid out once the control has been measured: wait for that.
+    await expect
+      .poll(() => smallControls(page), { message: `controls with a touch area under 44 × 44 on ${screen}` })
+      .toEqual([]);
   };
 
   await page.goto('/');
@@ -136,9 +148,6 @@ test('every screen has roles and names for all its controls (axe, colour contras
   await check('Mi Inventario');
 
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
-  expect(small, 'controls with a touch area under 44 × 44').toEqual(
-    Object.fromEntries(Object.keys(small).map((screen) => [screen, []])),
-  );
 });
 
 test('sign-in from the keyboard: Enter moves to the password, Enter there signs in once', async ({
@@ -193,6 +202,18 @@ test.describe('touch areas', () => {
     });
   }
 
+  /** A control's touch area is laid out once the control has been measured. */
+  const untilMeasured = (control: Locator) =>
+    expect
+      .poll(
+        async () => {
+          const { area } = await areaOf(control);
+          return Math.min(area.width, area.height);
+        },
+        { message: `the touch area of ${control} is at least 44 × 44` },
+      )
+      .toBeGreaterThanOrEqual(43.5);
+
   /** Whether the element under (x, y) belongs to the control. */
   const hits = (control: Locator, x: number, y: number) =>
     control.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px, py)), [x, y] as const);
@@ -202,9 +223,8 @@ test.describe('touch areas', () => {
    * reaches furthest, after checking the area is at least 44 × 44 and the point is the control's.
    */
   async function tapBeside(page: Page, control: Locator) {
+    await untilMeasured(control);
     const { drawn, area } = await areaOf(control);
-    expect(area.width, 'touch area width').toBeGreaterThanOrEqual(43.5);
-    expect(area.height, 'touch area height').toBeGreaterThanOrEqual(43.5);
     const reach = {
       top: drawn.y - area.y,
       bottom: area.y + area.height - (drawn.y + drawn.height),
@@ -222,7 +242,7 @@ test.describe('touch areas', () => {
       right: [drawn.x + drawn.width + out, cy],
     }[side];
     expect(out, `the touch area reaches past the drawn box (${side})`).toBeGreaterThan(0);
-    expect(await hits(control, x, y), `a touch ${out} pt ${side} of the drawn box`).toBe(true);
+    expect(await hits(control, x, y), `a touch ${out} pt ${side} of the drawn box of ${control}`).toBe(true);
     await page.touchscreen.tap(x, y);
   }
 
@@ -246,6 +266,8 @@ test.describe('touch areas', () => {
     await expect(byText(page, 'MIS TICKETS')).toBeVisible();
     const upper = button(page, /^Entregar ticket T-0+2$/);
     const lower = button(page, /^Entregar ticket T-0+1$/);
+    await untilMeasured(upper);
+    await untilMeasured(lower);
     const a = await areaOf(upper);
     const b = await areaOf(lower);
     expect(a.area.y + a.area.height, 'the two touch areas do not overlap').toBeLessThanOrEqual(b.area.y);
@@ -272,6 +294,8 @@ test.describe('touch areas', () => {
     await expect(byText(page, 'CARGAS DE CHOFER')).toBeVisible();
     await tapBeside(page, button(page, 'Convertir carga 3'));
     await expect(byText(page, /^TICKET: \d+$/)).toBeVisible();
+    // Load 3's two lines, so that the table has its rows before its "+" is measured.
+    await expect(byId(page, 'table-row-1')).toBeVisible();
 
     // The discount switch takes touches above and below it too.
     const discount = page.getByRole('switch', { name: 'Aplicar descuento' }).filter({ visible: true });

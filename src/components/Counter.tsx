@@ -50,9 +50,11 @@ export function Counter({
   const minusDisabled = shown === undefined || shown <= low;
   const plusDisabled = isNumber(max) && (shown === undefined || shown >= max);
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
-  const spoken = [label, [shown ?? '', isNumber(max) ? `de ${max}` : ''].filter(Boolean).join(' ')]
+  // "Caja, 2 de 17": what is counted, the value and, when there is one, the most it may be.
+  const amount = [shown === undefined ? '' : String(shown), isNumber(max) ? `de ${max}` : '']
     .filter(Boolean)
-    .join(', ');
+    .join(' ');
+  const spoken = [label, amount].filter(Boolean).join(', ');
 
   return (
     <View style={[styles.counter, style]} testID={testID}>
