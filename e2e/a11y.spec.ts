@@ -341,6 +341,8 @@ test.describe('touch areas', () => {
     // A new load from the load list's "+".
     await page.getByRole('tab', { name: /Carga de bodega/ }).click();
     await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+    // The open loads, so that the table has its rows before its "+" is measured.
+    await expect(byText(page, 'Almacén Ramírez')).toBeVisible();
     await tapBeside(page, button(page, 'Nueva carga'));
     await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
   });
