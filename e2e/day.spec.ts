@@ -8,7 +8,7 @@ import {
   signIn,
   type LoggedRequest,
 } from './support';
-import { byId, byText, clientField, pickClient, SHOTS, sign, step } from './ui';
+import { button, byId, byText, clientField, deliverName, pickClient, SHOTS, sign, step } from './ui';
 
 import type { Page } from '@playwright/test';
 
@@ -83,14 +83,14 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
 
   // A new load: nothing is created until the first product is picked.
   const newLoad = await requestsDuring(page, async () => {
-    await byId(page, 'table-add').click();
+    await button(page, 'Nueva carga').click();
     await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
     await pickClient(page, 'tom', 'Abarrotes Tomás');
   });
   expect(paths(newLoad)).toEqual(['GET /clients/all']);
 
   const openingFinder = await requestsDuring(page, async () => {
-    await byId(page, 'table-add').click();
+    await button(page, 'Agregar producto').click();
     await expect(byText(page, 'TIPOS DE PRODUCTO')).toBeVisible();
     await expect(byId(page, 'product-type-1')).toBeVisible();
   });
@@ -153,13 +153,13 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
 
   const openingConversion = await requestsDuring(page, async () => {
     await byText(page, 'Convertir desde carga de chofer').click();
-    await expect(byId(page, `convert-${loadId}`)).toBeVisible();
+    await expect(button(page, `Convertir carga ${loadId}`)).toBeVisible();
   });
   expect(paths(openingConversion)).toEqual([
     `GET /driver-shploads/all?driver=${DRIVER}&status=2&items__quantity__gte=1`,
   ]);
   const converting = await requestsDuring(page, async () => {
-    await byId(page, `convert-${loadId}`).click();
+    await button(page, `Convertir carga ${loadId}`).click();
     await expect(byText(page, /^TICKET: \d+$/)).toBeVisible();
     await expect(lineRow(page, 'Papas Fritas')).toBeVisible();
   });
@@ -176,7 +176,7 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   expect(Number(undiscounted.discount)).toBe(0);
   await expect(byText(page, 'Aplicar descuento')).toBeVisible();
   const discounting = await requestsDuring(page, async () => {
-    await byId(page, 'discount-toggle').click();
+    await page.getByRole('switch', { name: 'Aplicar descuento' }).filter({ visible: true }).click();
     await expect(byText(page, 'Quitar descuento')).toBeVisible();
   });
   expect(paths(discounting)).toEqual([`PATCH /requisitions/${ticketId}`, `GET /requisitions/${ticketId}`]);
@@ -186,7 +186,7 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
 
   // A line from the driver's own stock, sent with the discount flag.
   const picking = await requestsDuring(page, async () => {
-    await byId(page, 'table-add').click();
+    await button(page, 'Agregar producto').click();
     await expect(byText(page, 'INVENTARIO DEL CHOFER')).toBeVisible();
     await expect(byId(page, 'product-1')).toBeVisible();
   });
@@ -212,7 +212,7 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   // Back to the list, then deliver with a signature.
   await byText(page, 'Guardar').click();
   await expect(byText(page, 'MIS TICKETS')).toBeVisible();
-  await byId(page, `deliver-${ticketId}`).click();
+  await button(page, deliverName(ticketId)).click();
   await expect(byText(page, 'FIRMA DEL CLIENTE')).toBeVisible();
   const subtotal = (Number(withLine.total) + Number(withLine.discount)).toFixed(2);
   for (const amount of [subtotal, withLine.discount, withLine.total])
@@ -224,7 +224,7 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   const delivering = await requestsDuring(page, async () => {
     await byText(page, 'Entregar').click();
     await expect(byText(page, 'MIS TICKETS')).toBeVisible();
-    await expect(byId(page, `deliver-${ticketId}`)).toHaveCount(0);
+    await expect(button(page, deliverName(ticketId))).toHaveCount(0);
   });
   expect(paths(delivering)).toEqual([
     'POST /requisitions/delivery',
@@ -270,6 +270,6 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
 
   // Sign out.
   await page.getByRole('tab', { name: /Inicio/ }).click();
-  await byId(page, 'logout').click();
+  await button(page, 'Cerrar sesión').click();
   await expect(byText(page, 'INICIA SESIÓN')).toBeVisible();
 });

@@ -50,6 +50,8 @@ test('load line editor: the line’s own store record bounds the card, and its m
   await swipeRow(page, await rowIndexOf(page, 'Chips de papa'), 'edit');
   const card = byId(page, 'line-editor').getByTestId('product-2');
   await expect(card.getByTestId('product-2-submit')).toBeEnabled();
+  // "Actualizar" is enabled at once; "+" only once the card has its stock record.
+  await expect(card.getByTestId(/-boxes-plus$/)).toBeEnabled();
 
   const picked = await pickAll(card, 24);
   expect(picked).toBe(line.quantity + own.available_quantity);

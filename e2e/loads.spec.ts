@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, serverRequests, signIn } from './support';
-import { byId, byText, pickClient, SHOTS, step, swipeRow } from './ui';
+import { button, byId, byText, pickClient, SHOTS, step, swipeRow } from './ui';
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -41,11 +41,11 @@ test('a new load: client, a search, one box and one piece, and the load with the
   const stockBefore = await fullestStock(1);
   await openLoadsTab(page);
 
-  await byId(page, 'table-add').click();
+  await button(page, 'Nueva carga').click();
   await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
   await pickClient(page, 'tom', 'Abarrotes Tomás');
 
-  await byId(page, 'table-add').click();
+  await button(page, 'Agregar producto').click();
   await expect(byText(page, 'TIPOS DE PRODUCTO')).toBeVisible();
   await expect(byId(page, 'product-type-1')).toBeVisible();
   await expect(byId(page, 'product-type-5')).toBeVisible();
@@ -99,7 +99,7 @@ test('a new load: client, a search, one box and one piece, and the load with the
 
 /** Creates a load for `client` from the first type tile's first product, one box; returns its id. */
 async function newLoadFromTile(page: Page, client?: [string, string]) {
-  await byId(page, 'table-add').click();
+  await button(page, 'Nueva carga').click();
   await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
   if (client) await pickClient(page, ...client);
   await addOneBoxFromTile(page, 'Botanas', 1);
@@ -110,7 +110,7 @@ async function newLoadFromTile(page: Page, client?: [string, string]) {
 
 /** From the detail: the finder, a type tile, one box of a product, and back on the detail. */
 async function addOneBoxFromTile(page: Page, type: string, productId: number) {
-  await byId(page, 'table-add').click();
+  await button(page, 'Agregar producto').click();
   await byText(page, type).click();
   const card = byId(page, `product-${productId}`);
   await expect(card.getByTestId(`product-${productId}-submit`)).toBeEnabled();

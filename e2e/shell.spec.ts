@@ -48,19 +48,19 @@ test('first start: the splash, then the sign-in screen', async ({ page }) => {
 
 test('sign-in validates, shows the server refusal and keeps what was typed', async ({ page }) => {
   await page.goto('/');
-  const submit = page.getByTestId('login-submit');
+  const submit = page.getByRole('button', { name: 'Ingresar', exact: true });
 
   const empty = await requestsDuring(page, () => submit.click());
   await expect(page.getByText('Este campo es requerido.')).toHaveCount(2);
   expect(paths(empty).filter((p) => p.includes('/auth/login'))).toEqual([]);
 
-  await page.getByTestId('@username/input').fill('chofer1');
+  await page.getByRole('textbox', { name: 'Nombre de usuario' }).fill('chofer1');
   await expect(page.getByText('Este campo es requerido.')).toHaveCount(1);
-  await page.getByTestId('@password/input').fill('equivocada');
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill('equivocada');
   await submit.click();
   await expect(page.getByText('Usuario o contraseña incorrectos')).toBeVisible();
-  await expect(page.getByTestId('@username/input')).toHaveValue('chofer1');
-  await expect(page.getByTestId('@password/input')).toHaveValue('equivocada');
+  await expect(page.getByRole('textbox', { name: 'Nombre de usuario' })).toHaveValue('chofer1');
+  await expect(page.getByRole('textbox', { name: 'Contraseña' })).toHaveValue('equivocada');
 });
 
 test('signing in opens the home tab; only the profile is asked for; the tabs follow the home buttons', async ({
@@ -88,7 +88,7 @@ test('the token persists across a reload, and signing out lets another driver in
   await page.reload();
   await expect(page.getByText(first.toUpperCase())).toBeVisible();
 
-  await page.getByTestId('logout').click();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).click();
   await expect(page.getByText('INICIA SESIÓN')).toBeVisible();
   await signIn(page, 'chofer2');
   await expect(page.getByText(second.toUpperCase())).toBeVisible();

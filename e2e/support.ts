@@ -108,9 +108,9 @@ export const paths = (requests: LoggedRequest[]) => requests.map((r) => `${r.met
 /** Signs in through the sign-in screen and waits for the home tab. */
 export async function signIn(page: Page, username: string, password = DEMO_PASSWORD) {
   await page.goto('/');
-  await page.getByTestId('@username/input').fill(username);
-  await page.getByTestId('@password/input').fill(password);
-  await page.getByTestId('login-submit').click();
+  await page.getByRole('textbox', { name: 'Nombre de usuario' }).fill(username);
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(password);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await expect(page.getByText('Vendedor:')).toBeVisible();
 }
 

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import { expect, test } from './fixtures';
 import { paths, requestsDuring, resetServer, serverAs, signIn, storedSignature } from './support';
 import {
+  button,
   byId,
   byText,
   clientField,
@@ -118,16 +119,16 @@ test('new ticket: nothing to add until a client is picked; the first pick create
   const papas = products.find((p) => p.name === 'Papas Fritas')!;
 
   await openTicketsTab(page);
-  await byId(page, 'table-add').click();
+  await button(page, 'Nuevo ticket').click();
   await expect(byText(page, 'NUEVO TICKET')).toBeVisible();
   await expect(byText(page, 'Este campo es obligatorio')).toBeVisible();
-  const inert = await requestsDuring(page, () => byId(page, 'table-add').click());
+  const inert = await requestsDuring(page, () => button(page, 'Agregar producto').click());
   expect(inert).toEqual([]);
   await expect(page.getByText('INVENTARIO DEL CHOFER')).toHaveCount(0);
 
   await pickClient(page, 'ramír', 'Almacén Ramírez');
   await expect(byText(page, 'Este campo es obligatorio')).toHaveCount(0);
-  await byId(page, 'table-add').click();
+  await button(page, 'Agregar producto').click();
   await expect(byText(page, 'INVENTARIO DEL CHOFER')).toBeVisible();
   const emptyCard = byId(page, `product-${empty.product}`);
   await expect(emptyCard.getByText(emptyName)).toBeVisible();

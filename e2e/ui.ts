@@ -6,6 +6,11 @@ export const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/shots';
 
 /** The visible element of a test id: the screens below the current one stay in the page, hidden. */
 export const byId = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+/** The visible button a driver (or a screen reader) knows by its name. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+/** The name of a ticket's round delivery button: its number is `T-` and the id in six digits. */
+export const deliverName = (ticketId: number) => `Entregar ticket T-${String(ticketId).padStart(6, '0')}`;
 export const byText = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
 export const clientField = (page: Page) =>
@@ -42,9 +47,18 @@ export async function swipeRow(page: Page, index: number, action: 'edit' | 'dele
   await byId(page, `row-${action}-${index}`).click();
 }
 
+const STEP_NAMES: Record<string, string> = {
+  'boxes-plus': 'Una caja más',
+  'boxes-minus': 'Una caja menos',
+  'pieces-plus': 'Una pieza más',
+  'pieces-minus': 'Una pieza menos',
+};
+
 /** Presses a counter button of a product card (`boxes-plus`, `pieces-minus`, …) `times` times. */
 export async function step(card: Locator, part: string, times = 1) {
-  for (let i = 0; i < times; i++) await card.getByTestId(new RegExp(`-${part}$`)).click();
+  const name = STEP_NAMES[part];
+  if (!name) throw new Error(`no counter button ${part}`);
+  for (let i = 0; i < times; i++) await card.getByRole('button', { name, exact: true }).click();
 }
 
 /** Touches the signature box, then draws mouse strokes across the pad. */

@@ -28,7 +28,7 @@ export function ActivityIndicator({
   if (isLoading !== true) return null;
   return (
     <View style={[styles.layer, style]} testID="activity-indicator">
-      <Spinner size={size} color={color} />
+      <Spinner size={size} color={color} accessibilityLabel="Cargando" />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle
 
 import { Input, type InputProps } from '@/components/controls';
 import { keepFieldFocus } from '@/components/keepFocus';
+import { selectAllOnFocus } from '@/components/selectOnFocus';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 
@@ -26,8 +27,9 @@ export function Autocomplete({ list, onSelect, containerStyle, testID, ...fieldP
         autoCapitalize="none"
         autoComplete="off"
         autoCorrect={false}
-        selectTextOnFocus
         {...fieldProps}
+        // Selecting on focus is a default the caller may turn off.
+        {...(fieldProps.selectTextOnFocus === undefined ? selectAllOnFocus(fieldProps.onFocus) : {})}
         testID={testID}
       />
       {entries.length > 0 ? (
@@ -37,6 +39,7 @@ export function Autocomplete({ list, onSelect, containerStyle, testID, ...fieldP
               <Pressable
                 key={`${entry?.id}-${position}`}
                 testID={`${idBase}-option-${position}`}
+                accessibilityRole="button"
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
                 onPress={() => onSelect?.(position)}
               >

@@ -126,3 +126,24 @@ describe('Counter with a typed value', () => {
     expect(screen.queryByTestId('boxes-value-edit')).toBeNull();
   });
 });
+
+describe('Counter for screen readers', () => {
+  test.each`
+    props                                   | spoken
+    ${{ label: 'Caja', value: 2, max: 17 }} | ${'Caja, 2 de 17'}
+    ${{ label: 'Caja', value: 0, max: 16 }} | ${'Caja, 0 de 16'}
+    ${{ label: 'Pieza', value: 3 }}         | ${'Pieza, 3'}
+    ${{ value: 4, max: 5 }}                 | ${'4 de 5'}
+  `('says "$spoken"', async ({ props, spoken }) => {
+    await renderWithKit(<Counter testID="boxes" {...props} />);
+    expect(screen.getByTestId('boxes-value').props.accessibilityLabel).toBe(spoken);
+  });
+
+  test('names its buttons by what they step', async () => {
+    await renderWithKit(
+      <Counter testID="boxes" value={1} increaseLabel="Una caja más" decreaseLabel="Una caja menos" />,
+    );
+    expect(screen.getByRole('button', { name: 'Una caja más' })).toBe(screen.getByTestId('boxes-plus'));
+    expect(screen.getByRole('button', { name: 'Una caja menos' })).toBe(screen.getByTestId('boxes-minus'));
+  });
+});

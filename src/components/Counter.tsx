@@ -18,6 +18,11 @@ export type CounterProps = {
   onValueTyped?: (typed: TypedValue) => void;
   /** The most a typed value may be, where it differs from the buttons' `max`. */
   typedMax?: number;
+  /** What is counted, for screen readers: "Caja" reads "Caja, 2 de 17". */
+  label?: string;
+  /** Names of the buttons for screen readers, such as "Una caja más" and "Una caja menos". */
+  increaseLabel?: string;
+  decreaseLabel?: string;
   /** Prefix of the test ids: `${testID}-minus`, `${testID}-value`, `${testID}-plus`. */
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -33,6 +38,9 @@ export function Counter({
   onChange,
   onValueTyped,
   typedMax,
+  label,
+  increaseLabel = 'Más',
+  decreaseLabel = 'Menos',
   testID,
   style,
 }: CounterProps) {
@@ -42,11 +50,18 @@ export function Counter({
   const minusDisabled = shown === undefined || shown <= low;
   const plusDisabled = isNumber(max) && (shown === undefined || shown >= max);
   const id = (part: string) => (testID ? `${testID}-${part}` : undefined);
+  // "Caja, 2 de 17": what is counted, the value and, when there is one, the most it may be.
+  const amount = [shown === undefined ? '' : String(shown), isNumber(max) ? `de ${max}` : '']
+    .filter(Boolean)
+    .join(' ');
+  const spoken = [label, amount].filter(Boolean).join(', ');
 
   return (
     <View style={[styles.counter, style]} testID={testID}>
       <Button
         testID={id('minus')}
+        accessibilityLabel={decreaseLabel}
+        touchLimit={INNER_LEFT}
         status="basic"
         size="small"
         style={styles.button}
@@ -58,6 +73,7 @@ export function Counter({
       {onValueTyped ? (
         <CounterValue
           testID={id('value')}
+          accessibilityLabel={spoken}
           value={shown}
           min={low}
           max={isNumber(typedMax) ? typedMax : isNumber(max) ? max : undefined}
@@ -65,12 +81,14 @@ export function Counter({
           style={styles.value}
         />
       ) : (
-        <Text testID={id('value')} align="center" style={styles.value}>
+        <Text testID={id('value')} accessibilityLabel={spoken} align="center" style={styles.value}>
           {shown ?? ''}
         </Text>
       )}
       <Button
         testID={id('plus')}
+        accessibilityLabel={increaseLabel}
+        touchLimit={INNER_RIGHT}
         status="basic"
         size="small"
         style={styles.button}
@@ -83,14 +101,19 @@ export function Counter({
   );
 }
 
+// The value lies right between the buttons: their touch areas grow outwards, not over it.
+const INNER_LEFT = { right: 0 };
+const INNER_RIGHT = { left: 0 };
+
 const styles = StyleSheet.create({
   counter: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 20,
-    overflow: 'hidden',
     backgroundColor: Colors.placeholder,
   },
-  button: { backgroundColor: Colors.placeholder, borderColor: Colors.placeholder },
+  // The buttons round the ends themselves (their inner corners lie on the same colour): the counter
+  // does not clip them, so their touch areas can reach past it.
+  button: { backgroundColor: Colors.placeholder, borderColor: Colors.placeholder, borderRadius: 20 },
   value: { minWidth: 28 },
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-native';
 
+import { Pressable } from '@/components/Pressable';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
@@ -32,12 +33,22 @@ export type CounterValueProps = {
   max: number | undefined;
   /** Told the held value once the typing is confirmed (done key or leaving the field). */
   onValueTyped: (typed: TypedValue) => void;
+  /** What the value is, for screen readers ("Caja, 2 de 17"). */
+  accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<TextStyle>;
 };
 
 /** The counter's number; a tap turns it into a number field, for counts too long to step through. */
-export function CounterValue({ value, min, max, onValueTyped, testID, style }: CounterValueProps) {
+export function CounterValue({
+  value,
+  min,
+  max,
+  onValueTyped,
+  accessibilityLabel,
+  testID,
+  style,
+}: CounterValueProps) {
   const [draft, setDraft] = useState<string | undefined>(undefined);
   // The done key is followed by the field's blur, possibly before it has gone: confirm only once.
   const open = useRef(false);
@@ -78,8 +89,10 @@ export function CounterValue({ value, min, max, onValueTyped, testID, style }: C
     <Pressable
       testID={id('edit')}
       accessibilityRole="button"
-      accessibilityLabel="Escribir cantidad"
+      accessibilityLabel={accessibilityLabel || 'Escribir cantidad'}
       accessibilityHint="Abre un campo numérico"
+      // Between the counter's buttons: it grows up and down only.
+      touchLimit={BETWEEN_BUTTONS}
       onPress={start}
     >
       <Text testID={testID} align="center" style={style}>
@@ -88,6 +101,8 @@ export function CounterValue({ value, min, max, onValueTyped, testID, style }: C
     </Pressable>
   );
 }
+
+const BETWEEN_BUTTONS = { left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   input: {

@@ -141,6 +141,9 @@ export const ProductItem = memo(function ProductItem({
               </Text>
               <Counter
                 testID={`${testID}-boxes`}
+                label={unit}
+                increaseLabel="Una caja más"
+                decreaseLabel="Una caja menos"
                 value={limits.pickedBoxes}
                 max={limits.maxBoxes}
                 onChange={(step) => change(step * perBox)}
@@ -155,6 +158,9 @@ export const ProductItem = memo(function ProductItem({
                 </Text>
                 <Counter
                   testID={`${testID}-pieces`}
+                  label="Pieza"
+                  increaseLabel="Una pieza más"
+                  decreaseLabel="Una pieza menos"
                   value={limits.pickedPieces}
                   max={limits.maxPieces}
                   onChange={(step) => change(step)}

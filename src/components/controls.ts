@@ -1,9 +1,10 @@
 // The toolkit's plain controls, so screens never import the toolkit itself. Each comes from its own
-// module: the toolkit's index would pull in every component it has.
-export { Button, type ButtonProps } from '@ui-kitten/components/ui/button/button.component';
+// module: the toolkit's index would pull in every component it has. The pressable ones and the text
+// field come through thin wrappers that give them their roles, names and touch areas.
+export { Button, type ButtonProps } from '@/components/Button';
 export { Card, type CardProps } from '@ui-kitten/components/ui/card/card.component';
-export { CheckBox, type CheckBoxProps } from '@ui-kitten/components/ui/checkbox/checkbox.component';
+export { CheckBox, type CheckBoxProps } from '@/components/CheckBox';
 export { Icon, type IconElement, type IconProps } from '@ui-kitten/components/ui/icon/icon.component';
-export { Input, type InputProps } from '@ui-kitten/components/ui/input/input.component';
+export { Input, type InputHandle, type InputProps } from '@/components/Input';
 export { Layout, type LayoutProps } from '@ui-kitten/components/ui/layout/layout.component';
-export { Toggle, type ToggleProps } from '@ui-kitten/components/ui/toggle/toggle.component';
+export { Toggle, type ToggleProps } from '@/components/Toggle';

@@ -21,6 +21,7 @@ export {
 } from '@/components/ProductItem';
 export { ProductList, stockRecordsByProduct, type ProductListProps } from '@/components/ProductList';
 export { pairs, ProductTypeList, type ProductTypeListProps } from '@/components/ProductTypeList';
+export { Pressable, type PressableProps } from '@/components/Pressable';
 export { SearchBar, type SearchBarProps } from '@/components/SearchBar';
 export { matchClients, SelectClient, type SelectClientProps } from '@/components/SelectClient';
 export { SignatureView, type SignatureViewHandle, type SignatureViewProps } from '@/components/Signature';

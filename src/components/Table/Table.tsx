@@ -12,6 +12,8 @@ export type TableProps<Row extends TableRowData> = {
   colSettings: readonly ColumnSetting[];
   /** When given, the add button shows and calls this. */
   onAddNewItem?: () => void;
+  /** What the add button does, for screen readers ("Agregar producto"); it shows only a "+". */
+  addLabel?: string;
   /** When given, rows swipe right to an edit action that calls this with the row. */
   onEdit?: (row: Row) => void;
   /** When given, rows swipe left to a delete action that calls this with the row. */
@@ -25,6 +27,7 @@ export function Table<Row extends TableRowData>({
   data,
   colSettings,
   onAddNewItem,
+  addLabel,
   onEdit,
   onDelete,
   highlights,
@@ -38,6 +41,7 @@ export function Table<Row extends TableRowData>({
         colSettings={columns}
         highlights={highlights}
         onAddNewItem={onAddNewItem}
+        addLabel={addLabel}
         onEdit={onEdit}
         onDelete={onDelete}
       />
@@ -51,6 +55,5 @@ const styles = StyleSheet.create({
     borderColor: Colors.lightGray,
     borderTopLeftRadius: 5,
     borderTopRightRadius: 5,
-    overflow: 'hidden',
   },
 });

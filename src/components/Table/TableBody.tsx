@@ -12,6 +12,8 @@ export type TableBodyProps<Row extends TableRowData> = {
   colSettings: readonly ColumnSetting[];
   highlights?: readonly Highlight[];
   onAddNewItem?: () => void;
+  /** What the add button does, for screen readers: it shows only a "+". */
+  addLabel?: string;
   onEdit?: (row: Row) => void;
   onDelete?: (row: Row) => void;
 };
@@ -24,6 +26,7 @@ export function TableBody<Row extends TableRowData>({
   colSettings,
   highlights,
   onAddNewItem,
+  addLabel = 'Agregar',
   onEdit,
   onDelete,
 }: TableBodyProps<Row>) {
@@ -52,6 +55,9 @@ export function TableBody<Row extends TableRowData>({
         <View style={styles.addArea}>
           <Button
             testID="table-add"
+            accessibilityLabel={addLabel}
+            // Up to the last row, not into it: the row takes its own swipes; the rest goes below.
+            touchLimit={ADD_TOUCH_LIMIT}
             size="tiny"
             style={styles.add}
             accessoryLeft={(props) => <Icon {...props} name="plus" />}
@@ -62,6 +68,8 @@ export function TableBody<Row extends TableRowData>({
     </View>
   );
 }
+
+const ADD_TOUCH_LIMIT = { top: 4 };
 
 const styles = StyleSheet.create({
   addArea: { alignItems: 'flex-start', paddingLeft: 10, paddingVertical: 4 },

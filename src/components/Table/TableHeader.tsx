@@ -32,6 +32,10 @@ const styles = StyleSheet.create({
     // Same inset as the rows, so names stand over their columns.
     paddingHorizontal: 5,
     backgroundColor: Colors.placeholder,
+    // The table does not clip its content (the add button's touch area reaches below it), so the
+    // header rounds its own top corners inside the table's border.
+    borderTopLeftRadius: 4.5,
+    borderTopRightRadius: 4.5,
   },
   cell: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
 });

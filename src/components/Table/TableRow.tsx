@@ -63,17 +63,19 @@ type ActionProps = {
   drag: AnimatedDrag;
   status: 'info' | 'danger';
   icon: 'edit' | 'trash';
+  label: string;
   testID: string;
   onPress: () => void;
 };
 
-function SwipeAction({ drag, status, icon, testID, onPress }: ActionProps) {
+function SwipeAction({ drag, status, icon, label, testID, onPress }: ActionProps) {
   return (
     <Animated.View
       style={[styles.action, { transform: [{ translateX: drag.interpolate(ACTION_SHIFT_INTERPOLATION) }] }]}
     >
       <Button
         testID={testID}
+        accessibilityLabel={label}
         status={status}
         size="small"
         style={styles.actionButton}
@@ -115,6 +117,7 @@ function TableRowView<Row extends TableRowData>({
                 drag={drag}
                 status="info"
                 icon="edit"
+                label="Editar"
                 testID={`row-edit-${index}`}
                 onPress={() => onEdit(row)}
               />
@@ -128,6 +131,7 @@ function TableRowView<Row extends TableRowData>({
                 drag={drag}
                 status="danger"
                 icon="trash"
+                label="Eliminar"
                 testID={`row-delete-${index}`}
                 onPress={() => onDelete(row)}
               />

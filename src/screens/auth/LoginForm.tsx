@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Controller, FormProvider, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoginMutation, userKey } from '@/api';
 import type { ApiError } from '@/api/types';
@@ -12,6 +12,8 @@ import {
   ErrorMessage,
   Icon,
   Input,
+  Pressable,
+  type InputHandle,
 } from '@/components';
 import { initialLoginValues, LoginSchema, type LoginValues } from '@/screens/auth/loginSchema';
 
@@ -24,6 +26,7 @@ export function LoginForm() {
   const [login, { isLoading, error }] = useLoginMutation({ fixedCacheKey: userKey });
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [remember, setRemember] = useState(true);
+  const passwordField = useRef<InputHandle>(null);
   const apiErrors = error as ApiError | undefined;
 
   // "Recordarme" is only shown: every sign-in asks to be remembered.
@@ -32,7 +35,12 @@ export function LoginForm() {
   );
 
   const renderEye = () => (
-    <Pressable onPress={() => setPasswordHidden((hidden) => !hidden)} testID="password-visibility">
+    <Pressable
+      onPress={() => setPasswordHidden((hidden) => !hidden)}
+      testID="password-visibility"
+      accessibilityRole="button"
+      accessibilityLabel={passwordHidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+    >
       <Icon name={passwordHidden ? 'eye-off' : 'eye'} style={styles.icon} />
     </Pressable>
   );
@@ -60,6 +68,9 @@ export function LoginForm() {
               autoCapitalize="none"
               autoComplete="off"
               autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
             />
           )}
         />
@@ -72,6 +83,7 @@ export function LoginForm() {
           render={({ field }) => (
             <Input
               testID="password"
+              ref={passwordField}
               style={styles.spaced}
               label="Contraseña"
               accessoryLeft={(props) => <Icon {...props} name="lock" />}
@@ -82,6 +94,9 @@ export function LoginForm() {
               onBlur={field.onBlur}
               autoCapitalize="none"
               autoComplete="off"
+              returnKeyType="go"
+              // The keyboard's key does what "Ingresar" does, and nothing while "Ingresar" is disabled.
+              onSubmitEditing={isLoading ? undefined : submit}
             />
           )}
         />

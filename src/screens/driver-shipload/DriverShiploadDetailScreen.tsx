@@ -95,6 +95,7 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
           onAddNewItem={() =>
             navigateTo(navigation, Routes.driverShiplaod.productTypeList, { driverShiploadId: id, client })
           }
+          addLabel="Agregar producto"
           onEdit={(row) => navigateTo(navigation, Routes.driverShiplaod.inventoryDetail, { item: row })}
           onDelete={removeLine}
         />

@@ -38,6 +38,7 @@ export function DriverShiploadListScreen({ navigation }: Props) {
           data={rows}
           colSettings={loadColumns}
           onAddNewItem={() => navigateTo(navigation, Routes.driverShiplaod.detail, undefined)}
+          addLabel="Nueva carga"
           onEdit={(row) => navigateTo(navigation, Routes.driverShiplaod.detail, { id: row.id })}
           onDelete={remove}
         />

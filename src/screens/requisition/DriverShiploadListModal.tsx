@@ -51,7 +51,7 @@ export function DriverShiploadListModal({ navigation }: Props) {
       shiploadRows(list.data, (load) => (
         <RoundCheckButton
           testID={`convert-${load.id}`}
-          accessibilityLabel="Convertir"
+          accessibilityLabel={`Convertir carga ${load.id}`}
           onPress={() => convert(load.id)}
         />
       )),

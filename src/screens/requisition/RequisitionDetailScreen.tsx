@@ -125,6 +125,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           data={rows}
           colSettings={lineColumns}
           onAddNewItem={addLine}
+          addLabel="Agregar producto"
           onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
           onDelete={removeLine}
         />
@@ -135,8 +136,6 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           status="primary"
           checked={withDiscount}
           onChange={toggleDiscount}
-          accessibilityRole="switch"
-          aria-checked={withDiscount}
           style={styles.toggle}
         >
           {`${withDiscount ? 'Quitar' : 'Aplicar'} descuento`}

@@ -34,7 +34,7 @@ export function RequisitionListScreen({ navigation }: Props) {
       requisitionRows(list.data, (ticket) => (
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
-          accessibilityLabel="Entregar"
+          accessibilityLabel={`Entregar ticket ${ticket.number ?? ticket.id}`}
           onPress={() => navigateTo(navigation, Routes.requisition.confirm, { item: ticket })}
         />
       )),
@@ -63,6 +63,7 @@ export function RequisitionListScreen({ navigation }: Props) {
           data={rows}
           colSettings={columns}
           onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
+          addLabel="Nuevo ticket"
           onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
           onDelete={deleteTicket}
         />
