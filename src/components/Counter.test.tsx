@@ -135,12 +135,12 @@ describe('Counter for screen readers', () => {
     ${{ label: 'Pieza', value: 3 }}         | ${'Pieza, 3'}
     ${{ value: 4, max: 5 }}                 | ${'4 de 5'}
   `('says "$spoken"', async ({ props, spoken }) => {
-    await renderWithKit(<Counter testID="boxes" {...props} />);
+    await renderWithProviders(<Counter testID="boxes" {...props} />);
     expect(screen.getByTestId('boxes-value').props.accessibilityLabel).toBe(spoken);
   });
 
   test('names its buttons by what they step', async () => {
-    await renderWithKit(
+    await renderWithProviders(
       <Counter testID="boxes" value={1} increaseLabel="Una caja más" decreaseLabel="Una caja menos" />,
     );
     expect(screen.getByRole('button', { name: 'Una caja más' })).toBe(screen.getByTestId('boxes-plus'));
