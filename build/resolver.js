@@ -28,6 +28,11 @@ const KITTEN = path.join(root, 'node_modules', '@ui-kitten', 'components');
 const KITTEN_THEME_ENTRY = path.join(KITTEN, 'theme');
 const KITTEN_THEME_STAND_IN = path.join(STAND_INS, 'kitten-theme.js');
 
+// The navigation's colour arithmetic (fading, darkening, mixing its theme's colours) gets a small
+// stand-in over the platform's colour parser, on every platform, instead of the `color` package.
+const NAVIGATION = path.join('node_modules', '@react-navigation') + path.sep;
+const COLOR_STAND_IN = path.join(STAND_INS, 'color.js');
+
 const off = new Set((process.env.BUILD_TRICKS_OFF ?? '').split(',').filter(Boolean));
 
 /** The rewrite for one request, or undefined to resolve it as usual. */
@@ -40,6 +45,8 @@ function rewrite(context, moduleName, platform) {
     path.resolve(from, moduleName) === KITTEN_THEME_ENTRY
   )
     return KITTEN_THEME_STAND_IN;
+  if (!off.has('color') && moduleName === 'color' && context.originModulePath.includes(NAVIGATION))
+    return COLOR_STAND_IN;
   if (platform !== 'web' || off.has('gestures')) return undefined;
   for (const [importer, unused] of GESTURE_IMPORTERS)
     if (context.originModulePath.endsWith(importer) && unused.test(moduleName)) return GESTURES_STAND_IN;
@@ -55,4 +62,4 @@ function withRewrites(upstream) {
   };
 }
 
-module.exports = { withRewrites, tricksOff: off, GESTURES_STAND_IN, KITTEN_THEME_STAND_IN };
+module.exports = { withRewrites, tricksOff: off, GESTURES_STAND_IN, KITTEN_THEME_STAND_IN, COLOR_STAND_IN };
