@@ -137,3 +137,31 @@ describe('the navigation gets the colour stand-in', () => {
     expect(resolve(origin, name, 'web').passedOn).toEqual([name]);
   });
 });
+
+describe('phones get the drawing library stand-in', () => {
+  const SVG_STAND_IN = path.join(root, 'build', 'stand-ins', 'svg.js');
+  const icon = path.join(root, 'node_modules', 'react-native-eva-icons', 'icons', 'Eye.js');
+  const app = path.join(root, 'src', 'components', 'ImageBackground.tsx');
+
+  test.each([
+    [icon, 'android'],
+    [app, 'ios'],
+  ])('%s importing react-native-svg gets the stand-in (%s)', (origin, platform) => {
+    expect(resolve(origin, 'react-native-svg', platform)).toEqual({
+      result: { type: 'sourceFile', filePath: SVG_STAND_IN },
+      passedOn: [],
+    });
+  });
+
+  test.each([
+    ['the web build', icon, 'react-native-svg', 'web'],
+    [
+      'an element module (what the stand-in loads)',
+      SVG_STAND_IN,
+      'react-native-svg/src/elements/Path',
+      'android',
+    ],
+  ])('%s resolves as usual', (_, origin, name, platform) => {
+    expect(resolve(origin, name, platform).passedOn).toEqual([name]);
+  });
+});
