@@ -7,7 +7,7 @@ import { gzipSize } from './bundle';
 import { kb, median, ms, type BenchContext, type Row } from './lib';
 import { coldLoad } from './start';
 
-const TRICKS = ['gestures', 'kitten-theme', 'member-imports'];
+const TRICKS = ['gestures', 'kitten-theme', 'member-imports', 'color'];
 const LOADS = Number(process.env.BENCH_LOADS) || 7;
 const APP_TEXT = 'BIENVENIDO';
 

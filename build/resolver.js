@@ -28,6 +28,15 @@ const KITTEN = path.join(root, 'node_modules', '@ui-kitten', 'components');
 const KITTEN_THEME_ENTRY = path.join(KITTEN, 'theme');
 const KITTEN_THEME_STAND_IN = path.join(STAND_INS, 'kitten-theme.js');
 
+// The navigation's colour arithmetic (fading, darkening, mixing its theme's colours) gets a small
+// stand-in over the platform's colour parser, on every platform, instead of the `color` package.
+const NAVIGATION = path.join('node_modules', '@react-navigation') + path.sep;
+const COLOR_STAND_IN = path.join(STAND_INS, 'color.js');
+
+// On phones the drawing library's entry gives only the elements the app, its icons and the toolkit
+// draw with. (On the web its entry is one module of light element classes, and the rest is small.)
+const SVG_STAND_IN = path.join(STAND_INS, 'svg.js');
+
 const off = new Set((process.env.BUILD_TRICKS_OFF ?? '').split(',').filter(Boolean));
 
 /** The rewrite for one request, or undefined to resolve it as usual. */
@@ -40,6 +49,9 @@ function rewrite(context, moduleName, platform) {
     path.resolve(from, moduleName) === KITTEN_THEME_ENTRY
   )
     return KITTEN_THEME_STAND_IN;
+  if (!off.has('color') && moduleName === 'color' && context.originModulePath.includes(NAVIGATION))
+    return COLOR_STAND_IN;
+  if (!off.has('svg') && platform !== 'web' && moduleName === 'react-native-svg') return SVG_STAND_IN;
   if (platform !== 'web' || off.has('gestures')) return undefined;
   for (const [importer, unused] of GESTURE_IMPORTERS)
     if (context.originModulePath.endsWith(importer) && unused.test(moduleName)) return GESTURES_STAND_IN;
@@ -55,4 +67,11 @@ function withRewrites(upstream) {
   };
 }
 
-module.exports = { withRewrites, tricksOff: off, GESTURES_STAND_IN, KITTEN_THEME_STAND_IN };
+module.exports = {
+  withRewrites,
+  tricksOff: off,
+  GESTURES_STAND_IN,
+  KITTEN_THEME_STAND_IN,
+  COLOR_STAND_IN,
+  SVG_STAND_IN,
+};

@@ -109,3 +109,59 @@ describe('the builds take the toolkit theme entry without its run-time processor
     expect(() => standIn.ApplicationProvider).toThrow('not in this build');
   });
 });
+
+describe('the navigation gets the colour stand-in', () => {
+  const navigation = path.join(root, 'node_modules', '@react-navigation');
+  const COLOR_STAND_IN = path.join(root, 'build', 'stand-ins', 'color.js');
+
+  test.each([
+    [path.join(navigation, 'elements', 'lib', 'module', 'Header', 'Header.js'), 'web'],
+    [path.join(navigation, 'bottom-tabs', 'lib', 'module', 'views', 'BottomTabItem.js'), 'android'],
+    [path.join(navigation, 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js'), 'ios'],
+  ])('%s (%s) importing color gets the stand-in', (origin, platform) => {
+    expect(resolve(origin, 'color', platform)).toEqual({
+      result: { type: 'sourceFile', filePath: COLOR_STAND_IN },
+      passedOn: [],
+    });
+  });
+
+  test.each([
+    ['another package', path.join(root, 'node_modules', 'some-package', 'index.js'), 'color'],
+    ['the app itself', path.join(root, 'src', 'shell', 'App.tsx'), 'color'],
+    [
+      'a module of the color package',
+      path.join(navigation, 'elements', 'lib', 'module', 'Badge.js'),
+      'color/index',
+    ],
+  ])('%s resolves as usual', (_, origin, name) => {
+    expect(resolve(origin, name, 'web').passedOn).toEqual([name]);
+  });
+});
+
+describe('phones get the drawing library stand-in', () => {
+  const SVG_STAND_IN = path.join(root, 'build', 'stand-ins', 'svg.js');
+  const icon = path.join(root, 'node_modules', 'react-native-eva-icons', 'icons', 'Eye.js');
+  const app = path.join(root, 'src', 'components', 'ImageBackground.tsx');
+
+  test.each([
+    [icon, 'android'],
+    [app, 'ios'],
+  ])('%s importing react-native-svg gets the stand-in (%s)', (origin, platform) => {
+    expect(resolve(origin, 'react-native-svg', platform)).toEqual({
+      result: { type: 'sourceFile', filePath: SVG_STAND_IN },
+      passedOn: [],
+    });
+  });
+
+  test.each([
+    ['the web build', icon, 'react-native-svg', 'web'],
+    [
+      'an element module (what the stand-in loads)',
+      SVG_STAND_IN,
+      'react-native-svg/src/elements/Path',
+      'android',
+    ],
+  ])('%s resolves as usual', (_, origin, name, platform) => {
+    expect(resolve(origin, name, platform).passedOn).toEqual([name]);
+  });
+});

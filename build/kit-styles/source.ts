@@ -29,14 +29,35 @@ type Processed = ReturnType<SchemaProcessor['process']>;
 
 /**
  * Processed styles, packed: every distinct [property, value] pair is stored once in `pairs`, every
- * distinct style once in `values` as the indices of its pairs, and a component's style key names
- * the index of its style in `values`.
+ * distinct style once in `values` as the indices of its pairs, and a component's styles are a table
+ * of indices into `values` (see `PackedComponentStyles`).
  */
 export type PackedKitStyles = {
   pairs: [string, unknown][];
   values: number[][];
-  components: Record<string, { meta: unknown; styles: Record<string, number> }>;
+  components: Record<string, { meta: unknown; styles: PackedComponentStyles }>;
 };
+
+/**
+ * A component's style keys as a table, since they are every appearance and variant crossed with
+ * every set of states: down, the part of a key that names no state ("filled.primary.medium"),
+ * across, the states after it (".hover.active", or "" for none). A cell is the index of the key's
+ * style in `values`, or -1 where the processor made no such key. Written out, the keys were most of
+ * the file.
+ */
+export type PackedComponentStyles = { bases: string[]; states: string[]; table: number[][] };
+
+/** A style key's parts that name no state, and its states (each with its leading dot). */
+function splitStyleKey(key: string, stateNames: ReadonlySet<string>): [string, string] {
+  const parts = key.split('.');
+  const base = parts.filter((part) => !stateNames.has(part)).join('.');
+  const states = parts
+    .filter((part) => stateNames.has(part))
+    .map((part) => `.${part}`)
+    .join('');
+  if (base + states !== key) throw new Error(`Style key "${key}" has a state before another part`);
+  return [base, states];
+}
 
 const unused = new Set<string>(UNUSED_STATUSES);
 
@@ -62,13 +83,22 @@ export function processKitStyles(names: readonly KitComponent[] = KIT_COMPONENTS
 
   const components: PackedKitStyles['components'] = {};
   for (const name of names) {
-    const styles: Record<string, number> = {};
+    const meta = all[name].meta as { states: Record<string, unknown> };
+    const stateNames = new Set(Object.keys(meta.states));
+    const cells = new Map<string, Map<string, number>>();
+    const stateSets = new Set<string>(['']);
     for (const [key, style] of Object.entries(all[name].styles as Record<string, Record<string, unknown>>)) {
       if (namesUnusedStatus(key)) continue;
       const packed = Object.entries(style).map((pair) => intern(pairIndex, pairs, pair));
-      styles[key] = intern(valueIndex, values, packed);
+      const [base, states] = splitStyleKey(key, stateNames);
+      if (!cells.has(base)) cells.set(base, new Map());
+      cells.get(base)!.set(states, intern(valueIndex, values, packed));
+      stateSets.add(states);
     }
-    components[name] = { meta: all[name].meta, styles };
+    const bases = [...cells.keys()];
+    const states = [...stateSets];
+    const table = bases.map((base) => states.map((s) => cells.get(base)!.get(s) ?? -1));
+    components[name] = { meta, styles: { bases, states, table } };
   }
   return { pairs, values, components };
 }

@@ -20,7 +20,12 @@ export function unpackKitStyles({ pairs, values, components }: PackedKitStyles):
   const out: Record<string, { meta: unknown; styles: Record<string, unknown> }> = {};
   for (const [name, { meta, styles }] of Object.entries(components)) {
     const unpacked: Record<string, unknown> = {};
-    for (const key in styles) unpacked[key] = style(styles[key]);
+    styles.bases.forEach((base, row) =>
+      styles.states.forEach((states, column) => {
+        const index = styles.table[row][column];
+        if (index >= 0) unpacked[base + states] = style(index);
+      }),
+    );
     out[name] = { meta, styles: unpacked };
   }
   return out as unknown as KitStyles;

@@ -3,9 +3,7 @@ import { ThemeContext } from '@ui-kitten/components/theme/theme/themeContext';
 import { IconRegistry } from '@ui-kitten/components/ui/icon/iconRegistry.component';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { store } from '@/api/store';
 import { AppIconsPack } from '@/components/iconPack';
 import { kitStyles } from '@/constants/kitStyles';
 import { kitTheme } from '@/constants/kitTheme';
@@ -15,17 +13,17 @@ import { LoadingScreen } from '@/shell/LoadingScreen';
 import type { ReactNode } from 'react';
 
 // The toolkit's providers, fed what they would compute at start: the styles processed at build
-// time, the theme resolved once (see kitTheme). Tests draw screens inside these same providers.
+// time, the theme resolved once (see kitTheme). The application state's provider comes with the
+// navigation (`RootNavigator`), since nothing before it sends a request; tests draw screens inside
+// these providers and the state's (`@/testing`).
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <Provider store={store}>
-          <IconRegistry icons={AppIconsPack} />
-          <MappingProvider styles={kitStyles}>
-            <ThemeContext.Provider value={kitTheme}>{children}</ThemeContext.Provider>
-          </MappingProvider>
-        </Provider>
+        <IconRegistry icons={AppIconsPack} />
+        <MappingProvider styles={kitStyles}>
+          <ThemeContext.Provider value={kitTheme}>{children}</ThemeContext.Provider>
+        </MappingProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,9 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { useStore } from 'react-redux';
 
 import type { RootState } from '@/api/store';
-import { loadNavigator, RootNavigatorEntry } from '@/shell/lazyNavigator';
+import {
+  loadedNavigator,
+  loadNavigator,
+  RootNavigatorEntry,
+  whenNavigatorLoaded,
+} from '@/shell/lazyNavigator';
 import { noteSessionEnded } from '@/shell/sessionNotice';
 import { SplashScreen } from '@/shell/SplashScreen';
 import { runStartup } from '@/shell/startup';
@@ -11,14 +15,36 @@ import { cacheKeys, storage } from '@/storage';
 
 const empty = <View style={{ flex: 1 }} />;
 
+type NavigatorModule = NonNullable<ReturnType<typeof loadedNavigator>>;
+
+/**
+ * Every change of the application state. The state comes with the navigation's module; until that
+ * has arrived nothing can change it, so the watch begins at its arrival.
+ */
+function watchState(onChange: () => void) {
+  let unwatch: (() => void) | undefined;
+  let live = true;
+  const watch = ({ store }: NavigatorModule) => {
+    if (live) unwatch = store.subscribe(onChange);
+  };
+  const navigator = loadedNavigator();
+  if (navigator) watch(navigator);
+  else whenNavigatorLoaded().then(watch);
+  return () => {
+    live = false;
+    unwatch?.();
+  };
+}
+
+const stateNow = () => loadedNavigator()?.store.getState();
+
 /**
  * The sign-in gate. It redraws at every change of the application state and reads the token after
  * each drawing; setting a flag to the value it holds does not redraw, which ends the cycle.
  */
 export function LoadingScreen() {
-  const store = useStore();
-  // Subscribing to the whole state is the point: every slot change is a reason to look again.
-  useSyncExternalStore(store.subscribe, store.getState);
+  // Watching the whole state is the point: every slot change is a reason to look again.
+  useSyncExternalStore(watchState, stateNow);
 
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [startupDone, setStartupDone] = useState(false);
@@ -39,7 +65,8 @@ export function LoadingScreen() {
   useEffect(() => {
     const found = (stored: boolean) => {
       // Told before the sign-in screen is drawn, so that it can say why it is there.
-      if (signedIn.current && !stored) noteSessionEnded(store.getState() as RootState);
+      const state = stateNow();
+      if (signedIn.current && !stored && state) noteSessionEnded(state as RootState);
       signedIn.current = stored;
       setTokenStored(stored);
     };

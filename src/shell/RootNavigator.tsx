@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
+import { Provider } from 'react-redux';
 
 // What only the signed-in and signed-out screens need, loaded with them rather than at start. The
 // order holds because these modules load before any screen below is drawn: `icons` fills in the
@@ -12,6 +13,7 @@ import { View } from 'react-native';
 import '@/shell/inactiveScreens';
 import '@/components/icons';
 import '@/constants/kitStylesRest';
+import { store } from '@/api/store';
 import { Icon } from '@/components/controls';
 import { OfflineBar } from '@/components/OfflineBar';
 import { ToastHost } from '@/components/Toast';
@@ -98,19 +100,26 @@ type RootNavigatorProps = {
 };
 
 /**
- * The whole navigation. Memoised so that the gate above it, which redraws at every change of the
- * application state, redraws the navigation only when `isLogged` changes. Each form gets its own
+ * The application state (the request slots of every service) comes with the navigation, out of the
+ * start: the splash and the gate send nothing. The gate watches it once this module has arrived.
+ */
+export { store };
+
+/**
+ * The whole navigation, with the application state's provider. Memoised so that the gate above it,
+ * which redraws at every change of the application state, redraws the navigation only when
+ * `isLogged` changes. Each form gets its own
  * container key, so switching drops the other form's history.
  */
 export const RootNavigator = memo(function RootNavigator({ isLogged }: RootNavigatorProps) {
   // Shown once the start-up is over, it lives as long as the app.
   useEffect(() => startOfflineWork(), []);
   return (
-    <>
+    <Provider store={store}>
       <NavigationContainer key={isLogged ? 'signed-in' : 'signed-out'}>
         {isLogged ? <SignedInTabs /> : <SignedOutStack />}
       </NavigationContainer>
       <ToastHost />
-    </>
+    </Provider>
   );
 });

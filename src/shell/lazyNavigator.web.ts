@@ -7,6 +7,8 @@ const RETRY_MS = 1000;
 
 let loading: Promise<NavigatorModule> | undefined;
 let loaded: NavigatorModule | undefined;
+let arrived!: (module: NavigatorModule) => void;
+const arrival = new Promise<NavigatorModule>((resolve) => (arrived = resolve));
 
 /**
  * The navigation and every screen behind it come in a second bundle on the web, so the splash does
@@ -18,6 +20,7 @@ export function loadNavigator(): Promise<NavigatorModule> {
       import('@/shell/RootNavigator').then(
         (module) => {
           loaded = module;
+          arrived(module);
           resolve(module);
         },
         (err: unknown) => {
@@ -28,6 +31,16 @@ export function loadNavigator(): Promise<NavigatorModule> {
     attempt();
   });
   return loading;
+}
+
+/** The navigation's module if it has arrived; asks for nothing. */
+export function loadedNavigator(): NavigatorModule | undefined {
+  return loaded;
+}
+
+/** Settles when the navigation's module arrives, without asking for it (`loadNavigator` does). */
+export function whenNavigatorLoaded(): Promise<NavigatorModule> {
+  return arrival;
 }
 
 const LazyRootNavigator = lazy(() => loadNavigator().then((m) => ({ default: m.RootNavigator })));

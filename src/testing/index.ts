@@ -1,7 +1,7 @@
 // The one test vocabulary: draw a screen in its stack through the app's providers, answer from a
 // route table, read the requests it saw, wait until a condition holds.
-export { AppProviders } from '@/shell/App';
 export {
+  AppProviders,
   holdProfile,
   navigation,
   renderScreen,

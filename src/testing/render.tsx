@@ -6,17 +6,30 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { render, type RenderOptions } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
 
 import { store, userService } from '@/api';
 import { Routes } from '@/constants/routes';
-import { AppProviders } from '@/shell/App';
+import { AppProviders as StartProviders } from '@/shell/App';
 import type { TabParams } from '@/shell/navigation';
 // Also loads what the app loads with its navigation: the icon drawings and the rest of the kit's styles.
 import { SignedInTabs } from '@/shell/RootNavigator';
 
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
-/** `render` inside the providers `App` uses (store, gestures, safe area, icons, the kit's theme). */
+/**
+ * The providers the app's screens are drawn in: those `App` gives at start (gestures, safe area,
+ * icons, the kit's theme) and the application state's, which the app's navigation brings.
+ */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <StartProviders>
+      <Provider store={store}>{children}</Provider>
+    </StartProviders>
+  );
+}
+
+/** `render` inside the providers the app's screens are drawn in (see `AppProviders`). */
 export function renderWithProviders(ui: ReactElement, options?: Omit<RenderOptions, 'wrapper'>) {
   return render(ui, { ...options, wrapper: AppProviders });
 }
