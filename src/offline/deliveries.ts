@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { requisitionService } from '@/api/services/requisitionService';
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import type { Id } from '@/api/types';
-import { getToken } from '@/storage/localCache';
+import { getToken, storage } from '@/storage/localCache';
 
 import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
@@ -77,10 +77,46 @@ export function pendingDeliveryCount(): number | Promise<number> {
   return deliveryQueue.loaded ? count(deliveryQueue.snapshot()) : deliveryQueue.list().then(count);
 }
 
-/** The signed-in driver's waiting deliveries, redrawing at every change (for "Por enviar" marks). */
+// Whose session the stored token is, as last known here: an entry with an id in the cache, so sign-out
+// and a rejected token remove it together with the token.
+const SESSION = { key: 'session', id: 'driver' } as const;
+
+/** Remembers the signed-in driver, for the marks shown when the app starts without signal. */
+export function rememberSessionDriver(driver: Id): Promise<void> {
+  return storage.saveById(SESSION.key, SESSION.id, driver);
+}
+
+/**
+ * The driver of the stored session as last known on this device, while the profile cannot be fetched;
+ * for what the screens show only, never for sending, which waits for the profile itself.
+ */
+async function rememberedDriver(): Promise<Id | undefined> {
+  if (!(await getToken())) return undefined;
+  return storage.loadById<unknown>(SESSION.key, SESSION.id).then(
+    (driver) => (typeof driver === 'number' ? driver : undefined),
+    () => undefined,
+  );
+}
+
+/**
+ * The signed-in driver's waiting deliveries, redrawing at every change (for "Por enviar" marks). Before
+ * the profile is known (a start without signal), those of the driver this session last had.
+ */
 export function usePendingDeliveries(): readonly PendingDelivery[] {
   const all = useSyncExternalStore(deliveryQueue.subscribe, deliveryQueue.snapshot, deliveryQueue.snapshot);
-  const driver = profileDriver();
+  const held = profileDriver();
+  const [remembered, setRemembered] = useState<Id | undefined>(undefined);
+  useEffect(() => {
+    if (held !== undefined) return;
+    let live = true;
+    rememberedDriver().then((driver) => {
+      if (live) setRemembered(driver);
+    });
+    return () => {
+      live = false;
+    };
+  }, [held, all]);
+  const driver = held ?? remembered;
   return driver === undefined ? [] : all.filter((entry) => entry.driver === driver);
 }
 

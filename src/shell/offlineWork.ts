@@ -4,6 +4,7 @@ import { subscribeOffline } from '@/offline/connectivity';
 import {
   deliveryQueue,
   profileDriver,
+  rememberSessionDriver,
   sendPendingDeliveries,
   sendPendingWhenBack,
 } from '@/offline/deliveries';
@@ -37,14 +38,18 @@ export function startOfflineWork(): () => void {
     }),
     deliveryQueue.onReport(tell),
   ];
+  const arrived = (known: number) => {
+    rememberSessionDriver(known).catch((error: unknown) => console.warn('Session driver not kept', error));
+    sendPendingDeliveries();
+  };
   let driver = profileDriver();
-  if (driver !== undefined) sendPendingDeliveries();
+  if (driver !== undefined) arrived(driver);
   stops.push(
     store.subscribe(() => {
       const now = profileDriver();
       if (now === driver) return;
       driver = now;
-      if (driver !== undefined) sendPendingDeliveries();
+      if (driver !== undefined) arrived(driver);
     }),
   );
   return () => stops.forEach((stop) => stop());

@@ -20,6 +20,8 @@ export type TableProps<Row extends TableRowData> = {
   onDelete?: (row: Row) => void;
   /** Marking rules; the first match styles a row and may withhold its actions. */
   highlights?: readonly Highlight[];
+  /** Starts the test ids of its header, rows and add button ("table"); a second table on a screen takes its own. */
+  testID?: string;
 };
 
 /** Records as rows under a header row; every action is reported to the screen with its row. */
@@ -31,11 +33,12 @@ export function Table<Row extends TableRowData>({
   onEdit,
   onDelete,
   highlights,
+  testID = 'table',
 }: TableProps<Row>) {
   const columns = Array.isArray(colSettings) ? colSettings : [];
   return (
     <View style={styles.table}>
-      <TableHeader colSettings={columns} />
+      <TableHeader colSettings={columns} idPrefix={testID} />
       <TableBody
         data={data}
         colSettings={columns}
@@ -44,6 +47,7 @@ export function Table<Row extends TableRowData>({
         addLabel={addLabel}
         onEdit={onEdit}
         onDelete={onDelete}
+        idPrefix={testID}
       />
     </View>
   );

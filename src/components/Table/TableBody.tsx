@@ -16,6 +16,7 @@ export type TableBodyProps<Row extends TableRowData> = {
   addLabel?: string;
   onEdit?: (row: Row) => void;
   onDelete?: (row: Row) => void;
+  idPrefix?: string;
 };
 
 export { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/rowWindow';
@@ -29,6 +30,7 @@ export function TableBody<Row extends TableRowData>({
   addLabel = 'Agregar',
   onEdit,
   onDelete,
+  idPrefix = 'table',
 }: TableBodyProps<Row>) {
   const rows = Array.isArray(data) ? data : [];
   const shown = useDrawnRows(rows.length);
@@ -46,6 +48,7 @@ export function TableBody<Row extends TableRowData>({
                 highlight={matchHighlight(row, highlights)}
                 onEdit={onEdit}
                 onDelete={onDelete}
+                idPrefix={idPrefix}
               />
             </RowSlot>
           ) : null,
@@ -54,7 +57,7 @@ export function TableBody<Row extends TableRowData>({
       {onAddNewItem ? (
         <View style={styles.addArea}>
           <Button
-            testID="table-add"
+            testID={`${idPrefix}-add`}
             accessibilityLabel={addLabel}
             // Up to the last row, not into it: the row takes its own swipes; the rest goes below.
             touchLimit={ADD_TOUCH_LIMIT}

@@ -7,12 +7,13 @@ import { Colors } from '@/constants/colors';
 
 type TableHeaderProps = {
   colSettings: readonly ColumnSetting[];
+  idPrefix?: string;
 };
 
 /** One row of column names on the placeholder background. */
-export function TableHeader({ colSettings }: TableHeaderProps) {
+export function TableHeader({ colSettings, idPrefix = 'table' }: TableHeaderProps) {
   return (
-    <View style={styles.header} testID="table-header">
+    <View style={styles.header} testID={`${idPrefix}-header`}>
       {colSettings.map((column, index) => (
         <View key={column?.key ?? index} style={[styles.cell, { flexBasis: cellBasis(column?.width) }]}>
           <Text category="label" font="bold" fit lines={1} align="center">

@@ -19,6 +19,8 @@ export type TableRowProps<Row extends TableRowData> = {
   highlight?: Highlight;
   onEdit?: (row: Row) => void;
   onDelete?: (row: Row) => void;
+  /** Starts the row's test id (`table-row-0`); a second table on a screen takes its own. */
+  idPrefix?: string;
 };
 
 const PERCENT = /^\d+(\.\d+)?%$/;
@@ -94,12 +96,13 @@ function TableRowView<Row extends TableRowData>({
   highlight,
   onEdit,
   onDelete,
+  idPrefix = 'table',
 }: TableRowProps<Row>) {
   const canEdit = onEdit !== undefined && highlight?.canEdit !== false;
   const canDelete = onDelete !== undefined && highlight?.canDelete !== false;
 
   const content = (
-    <View testID={`table-row-${index}`} style={[styles.row, highlight?.style]}>
+    <View testID={`${idPrefix}-row-${index}`} style={[styles.row, highlight?.style]}>
       {colSettings.map((column, position) =>
         column ? <Cell key={column.key ?? position} column={column} row={row} /> : null,
       )}

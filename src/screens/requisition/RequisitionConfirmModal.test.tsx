@@ -1,8 +1,22 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import ToastLibrary from 'react-native-toast-message';
 
+import { API } from '@/api';
 import type { Requisition } from '@/api/types';
+import { deliveryQueue } from '@/offline/deliveries';
+import { receipts } from '@/receipts';
 import { cacheKeys, storage } from '@/storage';
-import { localServer, press, renderScreen, stackOf, until, untilIdle, type RouteTable } from '@/testing';
+import {
+  localServer,
+  press,
+  renderScreen,
+  stackOf,
+  unusedPort,
+  until,
+  untilIdle,
+  type RouteTable,
+} from '@/testing';
 import { drawStroke, signaturePage } from '@/testing/signaturePage';
 
 jest.mock('react-native-webview', () => jest.requireActual('@/testing/signaturePage').webViewModule);
@@ -19,9 +33,23 @@ const listed: Requisition = {
   status: 1,
 };
 
+let shown: jest.SpyInstance;
+
 beforeEach(async () => {
+  await AsyncStorage.clear();
   await storage.save(cacheKeys.clientsKey, [listed.client]);
+  shown = jest.spyOn(ToastLibrary, 'show').mockImplementation(() => undefined);
 });
+afterEach(() => shown.mockRestore());
+
+/** The short messages shown, with their action's label. */
+const toasts = () =>
+  shown.mock.calls.map(([options]) => ({ text: options.text1, action: options.props?.action?.label }));
+
+/** The server goes out of reach: calls get no reply at all. */
+async function cutOff() {
+  API.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}`;
+}
 
 async function openDelivery(item: Requisition = listed, routing: RouteTable = {}) {
   server.route({
@@ -136,20 +164,114 @@ describe('the delivery sheet', () => {
     expect(deliveries()).toHaveLength(1);
   });
 
-  test('a failed delivery still leads to the ticket list', async () => {
-    await openDelivery(listed, {
-      'POST /requisitions/delivery': {
+  const refusals = {
+    "a refusal with the server's message": {
+      reply: {
         status: 409,
-        body: { error_type: 'WrongStatus', errors: [{ message: 'Entregado' }] },
+        body: { error_type: 'WrongStatus', errors: [{ message: 'El ticket ya fue entregado.' }] },
       },
+      text: 'El ticket ya fue entregado.',
+    },
+    'a server error': {
+      reply: { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
+      text: 'Error del servidor',
+    },
+    'no reply at all': { reply: 'unreachable', text: 'Sin conexión con el servidor' },
+  } as const;
+
+  test.each(Object.keys(refusals) as (keyof typeof refusals)[])(
+    'after %s the sheet stays with the signature and says why; "Entregar" again delivers',
+    async (name) => {
+      const { reply, text } = refusals[name];
+      let refused = true;
+      await openDelivery(listed, {
+        'POST /requisitions/delivery': () =>
+          refused && reply !== 'unreachable' ? reply : { status: 200, body: { ...listed, status: 2 } },
+      });
+      await showPad();
+      await drawStroke();
+      await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+      const signed = signaturePage.drawing();
+      if (reply === 'unreachable') await cutOff();
+      await press(screen.getByText('Entregar'));
+      await until(() => expect(screen.getByText(text)).toBeOnTheScreen());
+      API.defaults.baseURL = server.url;
+      expect(stackOf('RequisitionTab').at(-1)?.name).toBe('RequisitionConfirmModal');
+      // Only a delivery that got no reply may wait on the phone.
+      expect(screen.queryByText('Guardar y enviar después') !== null).toBe(reply === 'unreachable');
+
+      refused = false;
+      await press(screen.getByText('Entregar'));
+      await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+      const sent = server.bodies('POST /requisitions/delivery');
+      expect(sent.at(-1)).toEqual({ requisition: 11, signature: signed });
+      expect(sent).toHaveLength(reply === 'unreachable' ? 1 : 2);
+      expect(toasts()).toEqual([{ text: 'Ticket T-11 entregado', action: 'Compartir comprobante' }]);
+    },
+  );
+
+  test('with no reply, "Guardar y enviar después" keeps the signed delivery on the phone and goes back to the list', async () => {
+    await openDelivery();
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    const signed = signaturePage.drawing();
+    await cutOff();
+    await press(screen.getByText('Entregar'));
+    await until(() => expect(screen.getByText('Guardar y enviar después')).toBeOnTheScreen());
+    API.defaults.baseURL = server.url;
+
+    await press(screen.getByText('Guardar y enviar después'));
+    await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+    expect(await deliveryQueue.list(7)).toEqual([
+      expect.objectContaining({
+        requisition: 11,
+        label: 'T-11',
+        client: 'Abarrotes Doña Lupe',
+        total: '90.00',
+        signature: signed,
+        driver: 7,
+      }),
+    ]);
+    expect(deliveries()).toEqual([]);
+    expect(toasts()).toEqual([]);
+  });
+
+  test('a delivery that went through keeps a receipt with the lines the server sent back', async () => {
+    const line = {
+      id: 1,
+      product: 3,
+      description: 'Agua Natural 600 ml',
+      quantity: 14,
+      price: '6.43',
+      total: '90.00',
+      quantity_unit_measure: 12,
+      unit_measurement: 'Caja',
+    };
+    await openDelivery(listed, {
+      'POST /requisitions/delivery': { status: 200, body: { ...listed, status: 2, descriptions: [line] } },
     });
     await showPad();
     await drawStroke();
     await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    const signed = signaturePage.drawing();
     await press(screen.getByText('Entregar'));
     await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
-    await untilIdle();
-    expect(deliveries()).toHaveLength(1);
+    const kept = await until(async () => {
+      const receipt = await receipts.get(7, 11);
+      expect(receipt).toBeDefined();
+      return receipt!;
+    });
+    expect(kept).toMatchObject({
+      number: 'T-11',
+      client: 'Abarrotes Doña Lupe',
+      lines: [{ label: '1 Caja | 2 pzs', description: 'Agua Natural 600 ml', price: '6.43', total: '90.00' }],
+      subtotal: 100,
+      discount: '10.00',
+      total: '90.00',
+      driverName: 'Chofer Uno',
+      signature: signed,
+    });
   });
 
   test('after "Limpiar" the client must draw again before "Entregar" returns', async () => {

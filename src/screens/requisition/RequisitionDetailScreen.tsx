@@ -23,7 +23,14 @@ import {
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useClientField, useLatest, useLatestCall } from '@/hooks';
-import { clientChange, discountChange, hasDiscount, saveChanges } from '@/screens/requisition/rows';
+import {
+  clientChange,
+  deliverySummary,
+  discountBreakdownColumns,
+  discountChange,
+  hasDiscount,
+  saveChanges,
+} from '@/screens/requisition/rows';
 import {
   navigateTo,
   navigateToTab,
@@ -130,6 +137,16 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           onDelete={removeLine}
         />
       </ScrollView>
+      {/* The discount made visible, in the delivery sheet's figures; the total below completes them. */}
+      {ticket && withDiscount ? (
+        <View style={styles.breakdown}>
+          <Table
+            testID="ticket-breakdown"
+            data={[deliverySummary(ticket)]}
+            colSettings={discountBreakdownColumns}
+          />
+        </View>
+      ) : null}
       {id !== undefined ? (
         <Toggle
           testID="discount-toggle"
@@ -160,6 +177,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
   lines: { flex: 1 },
   fields: { marginBottom: 10 },
+  breakdown: { marginTop: 10 },
   toggle: { alignSelf: 'center', marginTop: 15 },
   total: { marginTop: 10 },
   save: { alignSelf: 'center', marginTop: 10, marginBottom: 30 },

@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, within } from '@testing-library/react-native';
 
-import { store, userService } from '@/api';
+import { API, store, userService } from '@/api';
 import type { Requisition } from '@/api/types';
+import { deliveryQueue } from '@/offline/deliveries';
 import { cacheKeys, storage } from '@/storage';
 import {
+  deferred,
   holdProfile,
   localServer,
   navigation,
@@ -11,6 +14,7 @@ import {
   renderScreen,
   shownRoute,
   stackOf,
+  unusedPort,
   until,
   untilIdle,
   untilSettled,
@@ -31,6 +35,7 @@ const ticket = (id: number, name: string, total = '90.00'): Requisition => ({
 const tickets = [ticket(11, 'Abarrotes Doña Lupe'), ticket(12, 'Tienda El Sol', '1234.5')];
 
 beforeEach(async () => {
+  await AsyncStorage.clear();
   await storage.save(cacheKeys.clientsKey, [{ id: 103, name: 'Cremería La Vaca' }]);
   server.route({ 'GET /requisitions/all': { body: tickets } });
   releaseProfile = await holdProfile();
@@ -66,15 +71,57 @@ describe('the ticket list', () => {
     expect(screen.queryByTestId('table-row-0')).toBeNull();
   });
 
-  test('a failed list request leaves the table empty and shows no message', async () => {
+  test.each`
+    failure              | reply                                                                 | text
+    ${'a server error'}  | ${{ status: 500, body: { error_type: 'InternalError', errors: [] } }} | ${'No se pudo cargar · Reintentar'}
+    ${'no reply at all'} | ${'unreachable'}                                                      | ${'Sin conexión · Reintentar'}
+  `(
+    'after $failure the list says so in place of its rows, and its press loads again',
+    async ({ reply, text }) => {
+      if (reply === 'unreachable') API.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}`;
+      else server.route({ 'GET /requisitions/all': reply });
+      await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
+      await until(() => expect(screen.getByText(text)).toBeOnTheScreen());
+      expect(screen.queryByTestId('table-row-0')).toBeNull();
+
+      API.defaults.baseURL = server.url;
+      server.route({ 'GET /requisitions/all': { body: tickets } });
+      await press(screen.getByText(text));
+      await until(() => expect(screen.getByText('Abarrotes Doña Lupe')).toBeOnTheScreen());
+      expect(screen.queryByText(text)).toBeNull();
+      expect(listCalls().at(-1)).toBe('GET /requisitions/all?driver=7&status=1');
+    },
+  );
+
+  test('a delivery waiting on the phone marks its ticket "Por enviar", and the focus sends it', async () => {
+    const held = deferred();
     server.route({
-      'GET /requisitions/all': { status: 500, body: { error_type: 'InternalError', errors: [] } },
+      'GET /requisitions/all': { body: tickets },
+      'POST /requisitions/delivery': async () => {
+        await held.promise;
+        return { status: 200, body: { ...tickets[1], status: 2 } };
+      },
     });
-    await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
-    await until(() => expect(listCalls()).toHaveLength(1));
-    await untilIdle();
-    expect(screen.queryByTestId('table-row-0')).toBeNull();
-    expect(screen.queryByText(/error/i)).toBeNull();
+    // Only a signed-in driver's session sends.
+    await storage.save(cacheKeys.authToken, 'token-7');
+    await deliveryQueue.add({
+      requisition: 12,
+      label: 'T-12',
+      signature: 'data:image/png;base64,AAAA',
+      driver: 7,
+    });
+    await openList();
+    await until(() => expect(screen.getByTestId('pending-12')).toHaveTextContent('Por enviar'));
+    expect(screen.queryByTestId('pending-11')).toBeNull();
+    await until(() =>
+      expect(server.bodies('POST /requisitions/delivery')).toEqual([
+        { requisition: 12, signature: 'data:image/png;base64,AAAA' },
+      ]),
+    );
+    held.resolve();
+    await until(() => expect(screen.queryByTestId('pending-12')).toBeNull());
+    expect(await deliveryQueue.list(7)).toEqual([]);
+    await storage.remove(cacheKeys.authToken);
   });
 
   test('before the profile arrives the request goes without driver; the next focus uses it', async () => {

@@ -2,10 +2,20 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation } from '@/api';
-import { ActivityIndicator, Button, Icon, Table, Title, type ColumnSetting } from '@/components';
+import {
+  ActivityIndicator,
+  Button,
+  Icon,
+  LoadFailed,
+  Table,
+  Text,
+  Title,
+  type ColumnSetting,
+} from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
+import { usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
@@ -28,18 +38,34 @@ export function RequisitionListScreen({ navigation }: Props) {
   const [remove, removal] = useDeleteRequisitionMutation();
 
   const { reload, me } = useFocusReload((driver) => getAll(ticketListParams(driver)));
+  // Signed deliveries waiting on the device go out as the list comes into view.
+  useSendPendingOnFocus();
+  const pending = usePendingDeliveries();
 
-  const rows = useMemo(
-    () =>
-      requisitionRows(list.data, (ticket) => (
+  const rows = useMemo(() => {
+    const waiting = new Set(pending.map((entry) => entry.requisition));
+    return requisitionRows(list.data, (ticket) => (
+      <View style={styles.delivery}>
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
           accessibilityLabel={`Entregar ticket ${ticket.number ?? ticket.id}`}
           onPress={() => navigateTo(navigation, Routes.requisition.confirm, { item: ticket })}
         />
-      )),
-    [list.data, navigation],
-  );
+        {waiting.has(ticket.id) ? (
+          // The server still holds the ticket open until the signed delivery reaches it.
+          <Text
+            testID={`pending-${ticket.id}`}
+            category="c2"
+            font="bold"
+            color={Colors.danger}
+            align="center"
+          >
+            Por enviar
+          </Text>
+        ) : null}
+      </View>
+    ));
+  }, [list.data, navigation, pending]);
 
   const deleteTicket = async (row: RequisitionRow) => {
     await remove(row.id);
@@ -59,14 +85,31 @@ export function RequisitionListScreen({ navigation }: Props) {
         Convertir desde carga de chofer
       </Button>
       <ScrollView contentContainerStyle={styles.content}>
-        <Table
-          data={rows}
-          colSettings={columns}
-          onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
-          addLabel="Nuevo ticket"
-          onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
-          onDelete={deleteTicket}
-        />
+        {list.isError ? (
+          <>
+            <LoadFailed error={list.error} onRetry={reload} />
+            {/* What waits on the phone is known without the server. */}
+            {pending.map((entry) => (
+              <View key={entry.key} style={styles.waiting} testID={`pending-${entry.requisition}`}>
+                <Text font="bold" lines={1}>
+                  {[entry.label, entry.client].filter(Boolean).join(' · ')}
+                </Text>
+                <Text category="label" font="bold" color={Colors.danger}>
+                  Por enviar
+                </Text>
+              </View>
+            ))}
+          </>
+        ) : (
+          <Table
+            data={rows}
+            colSettings={columns}
+            onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
+            addLabel="Nuevo ticket"
+            onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
+            onDelete={deleteTicket}
+          />
+        )}
       </ScrollView>
     </View>
   );
@@ -76,4 +119,11 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
   convert: { marginVertical: 10 },
   content: { paddingBottom: 20 },
+  delivery: { alignItems: 'center' },
+  waiting: {
+    paddingVertical: 10,
+    paddingHorizontal: 5,
+    borderBottomWidth: 1.5,
+    borderBottomColor: Colors.lightGray,
+  },
 });

@@ -6,6 +6,7 @@ import type {
   UpdateRequisitionArgs,
 } from '@/api/services/requisitionService';
 import type { Client, DriverShipload, Id, PickedQuantity, Requisition } from '@/api/types';
+import type { ColumnSetting } from '@/components';
 import { toAmount } from '@/utils/format';
 
 import type { ReactNode } from 'react';
@@ -139,6 +140,18 @@ export const newTicketBody = (
 
 // ---- Delivery ----------------------------------------------------------------------------------
 
+/** The delivery sheet's summary columns. */
+export const deliverySummaryColumns: readonly ColumnSetting[] = [
+  { key: 'subtotal', name: 'Subtotal', type: 'money', width: '20%', lines: 1 },
+  { key: 'discount', name: 'Descuento', type: 'money', width: '50%', lines: 1 },
+  { key: 'total', name: 'Total', type: 'money', width: '15%', lines: 1 },
+];
+
+/** The ticket detail's breakdown: the sheet's subtotal and discount, above the detail's own total. */
+export const discountBreakdownColumns: readonly ColumnSetting[] = deliverySummaryColumns.filter(
+  (column) => column.key !== 'total',
+);
+
 export type DeliverySummaryRow = { id: Id; subtotal: number; discount: unknown; total: unknown };
 
 /**
@@ -158,3 +171,19 @@ export const deliveryBody = (requisition: Id, signature: string): DeliveryRequis
   requisition,
   signature,
 });
+
+/**
+ * The ticket a receipt is made from: the ticket as listed (the figures the client saw and signed), with
+ * the lines of the first other copy the app holds of the same ticket at the same total (the delivery's
+ * reply, a ticket retrieved earlier). With none, the listed ticket alone: the receipt then shows totals.
+ */
+export function receiptTicket(listed: Requisition, ...held: unknown[]): Requisition {
+  for (const copy of held) {
+    if (!copy || typeof copy !== 'object') continue;
+    const { id, total, descriptions } = copy as Partial<Requisition>;
+    if (id === listed.id && total === listed.total && Array.isArray(descriptions) && descriptions.length > 0)
+      return { ...listed, descriptions };
+  }
+  const { descriptions: _none, ...alone } = listed;
+  return alone;
+}
