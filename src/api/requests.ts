@@ -12,6 +12,8 @@ export type ApiRequest = {
   data?: unknown;
   /** Extra headers for this request alone. */
   headers?: Record<string, string>;
+  /** A create: the request layer sends it with an idempotency key, so a repeat does not write twice. */
+  create?: boolean;
 };
 
 // Commas stay literal so that id lists read "4,9,15" on the wire.
@@ -34,15 +36,19 @@ export const list =
   (url: string) =>
   (params?: QueryParams | void): ApiRequest => ({ url, method: 'GET', ...(params ? { params } : {}) });
 
-/** Retrieve, delete, convert: the argument is the record's id, written into the path; no body. */
+/** Retrieve, delete, convert: the argument is the record's id, written into the path; no body. A POST creates. */
 export const byId =
   (method: 'GET' | 'POST' | 'DELETE', base: string, suffix = '') =>
-  (id: Id): ApiRequest => ({ url: withId(base, id, suffix), method });
+  (id: Id): ApiRequest => ({
+    url: withId(base, id, suffix),
+    method,
+    ...(method === 'POST' ? { create: true } : {}),
+  });
 
 /** Create, delivery: the argument is the body. */
 export const post =
   <Body>(url: string) =>
-  (body: Body): ApiRequest => ({ url, method: 'POST', data: body });
+  (body: Body): ApiRequest => ({ url, method: 'POST', data: body, create: true });
 
 /** Update: `id` goes into the path, the other members are the body. */
 export const patch =
