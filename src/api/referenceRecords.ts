@@ -1,0 +1,31 @@
+import type { ErrorBody } from '@/api/types';
+
+/** The reference lists the cache fills from the server, by the text field their screens show. */
+export const listShapes = {
+  clients: 'name',
+  products: 'name',
+  productTypes: 'description',
+} as const;
+
+export type ListShape = (typeof listShapes)[keyof typeof listShapes];
+
+const notAList: ErrorBody = {
+  error_type: 'InternalError',
+  errors: [{ message: 'La respuesta del servidor no es una lista válida.' }],
+};
+
+const isRecord = (item: unknown, text: ListShape): boolean =>
+  typeof item === 'object' &&
+  item !== null &&
+  Number.isSafeInteger((item as { id?: unknown }).id) &&
+  typeof (item as Record<string, unknown>)[text] === 'string';
+
+/**
+ * The reply when it is a list whose every record has an integer `id` and the text field of its
+ * kind; otherwise throws the error body that fails the load. A spoiled list must never be kept:
+ * the clients' list has no expiry, and one bad copy would break the client field until sign-out.
+ */
+export function checkList(data: unknown, text: ListShape): object[] {
+  if (!Array.isArray(data) || !data.every((item) => isRecord(item, text))) throw notAList;
+  return data as object[];
+}
