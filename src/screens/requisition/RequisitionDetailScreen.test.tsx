@@ -220,7 +220,7 @@ describe('an existing ticket', () => {
     });
   });
 
-  test('a failed retrieve: no lines, no total, switch off, no client; "Guardar" then sends the flag alone', async () => {
+  test('a failed retrieve: no lines, no total, switch off, no client; "Guardar" then leaves the flag out', async () => {
     await openTicket({
       'GET /requisitions/12': { status: 500, body: { error_type: 'InternalError', errors: [] } },
       'PATCH /requisitions/12': { status: 204, text: '' },
@@ -231,7 +231,8 @@ describe('an existing ticket', () => {
     expect(screen.getByText('Este campo es obligatorio')).toBeOnTheScreen();
     await press(screen.getByText('Guardar'));
     await until(() => expect(shownRoute()).toBe('RequisitionListScreen'));
-    expect(server.calls().find((c) => c.method === 'PATCH')?.json).toEqual({ with_discount: false });
+    // The ticket's discount is unknown: a flag derived from no ticket would remove it.
+    expect(server.calls().find((c) => c.method === 'PATCH')?.json).toEqual({});
   });
 
   test("opening another ticket clears the first one's lines before the second is requested, with one retrieve", async () => {

@@ -110,7 +110,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   };
 
   const save = async () => {
-    if (id !== undefined) await update(saveChanges(id, client, withDiscount));
+    if (id !== undefined) await update(saveChanges(id, client, ticket ? withDiscount : undefined));
     navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
   };
 

@@ -127,6 +127,7 @@ describe('bodies', () => {
     ${'switch off'}                       | ${discountChange(12, true)}                      | ${{ id: 12, with_discount: false }}
     ${'"Guardar" with a client'}          | ${saveChanges(12, client, true)}                 | ${{ id: 12, client: 4, with_discount: true }}
     ${'"Guardar" without a client'}       | ${saveChanges(12, null, false)}                  | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with no ticket held'}    | ${saveChanges(12, client, undefined)}            | ${{ id: 12, client: 4 }}
     ${'line for an existing ticket'}      | ${newLineBody(12, true, picked)}                 | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
     ${'line from a record without store'} | ${newLineBody(12, false, noStore)}               | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
     ${'new ticket'}                       | ${newTicketBody(client, false, picked)}          | ${{ client: 4, with_discount: false, descriptions: [picked] }}

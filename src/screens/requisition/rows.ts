@@ -111,13 +111,20 @@ export const discountChange = (id: Id, withDiscount: boolean): UpdateRequisition
   with_discount: !withDiscount,
 });
 
-/** "Guardar": the chosen client (left out while there is none) and the current flag. */
+/**
+ * "Guardar": the chosen client (left out while there is none) and the current flag. Without a held
+ * ticket (`withDiscount` undefined, its retrieve failed) the flag is left out too: a flag read from
+ * no ticket would take away a discount the ticket has.
+ */
 export const saveChanges = (
   id: Id,
   client: Client | null | undefined,
-  withDiscount: boolean,
-): UpdateRequisitionArgs =>
-  client ? { id, client: client.id, with_discount: withDiscount } : { id, with_discount: withDiscount };
+  withDiscount: boolean | undefined,
+): UpdateRequisitionArgs => ({
+  id,
+  ...(client ? { client: client.id } : {}),
+  ...(withDiscount === undefined ? {} : { with_discount: withDiscount }),
+});
 
 // ---- Line picker and editor --------------------------------------------------------------------
 
