@@ -27,5 +27,8 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // A click or fill that waits on something that never comes fails the step instead of the whole run.
+    actionTimeout: 15_000,
+    navigationTimeout: 30_000,
   },
 });

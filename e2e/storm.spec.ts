@@ -2,16 +2,29 @@ import { expect, test } from './fixtures';
 import { apiUrl, dispatchLoad, resetServer } from './support';
 import { byId, byText, pickClient, rowIndexOf, sign, step, swipeRow } from './ui';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 // A short driver's day while the server fails a share of requests the way a bad network does
-// (errors, gateway pages, replies held past the app's time limit, broken bodies). The driver
-// retries each action until it has gone through; the app must never crash nor leave its loading
-// overlay up, and once the faults stop, the screens show what the server holds, with nothing made
-// twice and the stock matching the lines.
+// (errors, gateway pages, replies held past the app's time limit, broken bodies, and writes that
+// went through but whose reply was lost, held or replaced). The driver presses again where the
+// screen lets them and retries each action until it has gone through; the app must never crash
+// nor leave its loading overlay up, and once the faults stop, the screens show what the server
+// holds, with nothing made twice and the stock matching the lines.
 
 const RATE = 0.3;
-const SEED = 6;
+// CI keeps one seed; STORM_SEEDS=1-12 (or 3,7) runs the day once per seed.
+const SEEDS = seedsOf(process.env.STORM_SEEDS ?? '6');
+const KINDS = [
+  'error500',
+  'html502',
+  'hold',
+  'unauthorized',
+  'notJson',
+  'badRecords',
+  'dropAfter',
+  'holdAfter',
+  'html502After',
+];
 const DRIVER = 21;
 const STEP_MS = 8000; // longer than the app's 5 s time limit, so a held reply has ended by then
 const OVERLAY_LIMIT_MS = 6000;
@@ -24,15 +37,22 @@ type StoreStock = Stock & { store: { id: number } };
 
 const adminKey = () => process.env.E2E_ADMIN_KEY as string;
 
+function seedsOf(text: string): number[] {
+  return text.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
 /** Sets the fault rate; tells what was injected since the last setting. */
-async function setFaults(rate: number) {
+async function setFaults(rate: number, seed = 1) {
   const headers = { 'x-admin-key': adminKey(), 'content-type': 'application/json' };
   const before = await fetch(`${apiUrl()}/admin/faults`, { headers });
   expect(before.status, 'fault mode').toBe(200);
   const res = await fetch(`${apiUrl()}/admin/faults`, {
     method: 'POST',
     headers,
-    body: JSON.stringify({ rate, seed: SEED }),
+    body: JSON.stringify({ rate, seed, kinds: KINDS }),
   });
   expect(res.status, 'fault mode').toBe(200);
   return ((await before.json()) as { injected: Record<string, number> }).injected;
@@ -125,9 +145,12 @@ test.afterEach(async () => {
   stormNotes.length = 0;
 });
 
-test('a driver’s day under a storm of faults, then the screens show what the server holds', async ({
-  page,
-}) => {
+for (const seed of SEEDS)
+  test(`a driver’s day under a storm of faults (seed ${seed}), then the screens show what the server holds`, ({
+    page,
+  }) => day(page, seed));
+
+async function day(page: Page, seed: number) {
   await resetServer();
   const server = await truth();
   const watch = watchOverlay(page);
@@ -166,8 +189,24 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   const ownBefore = await server<Stock[]>(`/driver-general-inventory/all?driver=${DRIVER}&product=1`);
   const storeBefore = await server<StoreStock[]>('/store-inventories/all?product=1');
 
+  /** Presses until `arrived` shows, as a driver presses again after an error; a lost reply makes no double. */
+  let pressedAgain = 0;
+  async function pressAgainUntil(press: () => Promise<void>, arrived: Locator, times = 3) {
+    for (let i = 1; i <= times; i++) {
+      if (i > 1) pressedAgain++;
+      await press();
+      const there = await arrived.waitFor({ timeout: STEP_MS }).then(
+        () => true,
+        () => false,
+      );
+      if (there) return;
+      await watch.idle();
+    }
+    throw new Error(`still not through after ${times} presses`);
+  }
+
   await page.goto('/');
-  await setFaults(RATE);
+  await setFaults(RATE, seed);
 
   // Sign in.
   const signedIn = () => page.getByRole('tab', { name: /Inicio/ }).isVisible();
@@ -199,8 +238,10 @@ test('a driver’s day under a storm of faults, then the screens show what the s
       const card = byId(page, 'product-1');
       await expect(card.getByTestId('product-1-submit')).toBeEnabled({ timeout: STEP_MS });
       await step(card, 'boxes-plus');
-      await card.getByTestId('product-1-submit').click();
-      await expect(byText(page, /^CARGA DE BODEGA: \d+$/)).toBeVisible({ timeout: STEP_MS });
+      await pressAgainUntil(
+        () => card.getByTestId('product-1-submit').click(),
+        byText(page, /^CARGA DE BODEGA: \d+$/),
+      );
     },
     async () => (await newLoads()).length > 0,
   );
@@ -218,8 +259,8 @@ test('a driver’s day under a storm of faults, then the screens show what the s
     async () => {
       await openTab(/Mis tickets/, 'MIS TICKETS');
       await byText(page, 'Convertir desde carga de chofer').click();
-      await byId(page, `convert-${load.id}`).click({ timeout: STEP_MS });
-      await expect(byText(page, /^TICKET: \d+$/)).toBeVisible({ timeout: STEP_MS });
+      const convert = byId(page, `convert-${load.id}`);
+      await pressAgainUntil(() => convert.click({ timeout: STEP_MS }), byText(page, /^TICKET: \d+$/));
     },
     async () => (await server<Load>(`/driver-shploads/${load.id}`)).status === 3,
   );
@@ -257,8 +298,7 @@ test('a driver’s day under a storm of faults, then the screens show what the s
       await byId(page, `deliver-${ticket.id}`).click({ timeout: STEP_MS });
       await expect(byText(page, 'FIRMA DEL CLIENTE')).toBeVisible({ timeout: STEP_MS });
       await sign(page);
-      await byText(page, 'Entregar').click();
-      await expect(byText(page, 'MIS TICKETS')).toBeVisible({ timeout: STEP_MS });
+      await pressAgainUntil(() => byText(page, 'Entregar').click(), byText(page, 'MIS TICKETS'));
     },
     async () => (await server<Ticket>(`/requisitions/${ticket.id}`)).status === 2,
   );
@@ -268,7 +308,8 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   expect(watch.inFlight(), 'every call of the app ended').toBe(0);
   watch.stop();
   notes.unshift(
-    `storm: tries per action ${JSON.stringify(attempts)}, faults injected ${JSON.stringify(injected)}`,
+    `storm (seed ${seed}): tries per action ${JSON.stringify(attempts)}, pressed again ${pressedAgain}, ` +
+      `faults injected ${JSON.stringify(injected)}`,
   );
   expect(
     Object.values(injected).reduce((a, b) => a + b, 0),
@@ -280,9 +321,14 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   // Nothing made twice, and the stock follows the lines.
   expect((await newLoads()).map((l) => l.id)).toEqual([load.id]);
   expect((await newTickets()).map((t) => t.id)).toEqual([ticket.id]);
+  const loadNow = await server<Load>(`/driver-shploads/${load.id}`);
+  expect(loadNow.items.map((l) => [l.product, l.quantity])).toEqual([[1, 12]]);
   const loaded = load.items.reduce((sum, l) => sum + l.quantity, 0);
   expect(loaded).toBe(12);
   expect(await papas()).toBe(loaded + 1);
+  // The converted line and the one piece from the own stock, each once.
+  const ticketNow = await server<Ticket>(`/requisitions/${ticket.id}`);
+  expect(ticketNow.descriptions.map((l) => l.quantity).sort((a, b) => a - b)).toEqual([1, loaded]);
   const storeAfter = await server<StoreStock[]>('/store-inventories/all?product=1');
   const pieces = (records: Stock[]) => records.reduce((sum, r) => sum + r.available_quantity, 0);
   expect(pieces(storeBefore) - pieces(storeAfter)).toBe(loaded);
@@ -316,4 +362,4 @@ test('a driver’s day under a storm of faults, then the screens show what the s
   await byId(page, 'table-add').click();
   await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
   await pickClient(page, 'tom', 'Abarrotes Tomás');
-});
+}

@@ -1,3 +1,4 @@
+import { checkList, listShapes, type ListShape } from '@/api/referenceLists';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
 import { localServer, type Reply } from '@/testing';
 
@@ -18,6 +19,8 @@ test.each<[string, Reply]>([
   ['an object instead of a list', { body: { results: clients } }],
   ['a bare number', { text: '0', contentType: 'application/json' }],
   ['a list holding null', { body: [null] }],
+  ['records without their fields', { body: [{ discount: '10.00' }, { discount: '15.00' }] }],
+  ['ids as texts', { body: [{ id: '1', name: 'Abarrotes Tomás' }] }],
 ])('%s fails the load and is not kept; the next load asks again', async (_, bad) => {
   server.route({ '*': () => bad });
   await expect(storage.load(cacheKeys.clientsKey)).rejects.toMatchObject({ error_type: 'InternalError' });
@@ -32,4 +35,37 @@ test('an empty list is a valid reply and is kept', async () => {
   await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([]);
   await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([]);
   expect(server.received).toHaveLength(1);
+});
+
+const bad = { error_type: 'InternalError' };
+
+describe('a reference list is kept only when every record has what the screens read', () => {
+  test.each<[string, unknown, ListShape, boolean]>([
+    ['clients', [{ id: 1, name: 'Abarrotes Tomás', discount: '10.00' }], listShapes.clients, true],
+    ['an empty list', [], listShapes.clients, true],
+    ['product types', [{ id: 2, description: 'Bebidas', image: null }], listShapes.productTypes, true],
+    ['products', [{ id: 4, name: 'Agua', price: '9.00' }], listShapes.products, true],
+    ['a client without its name', [{ id: 1 }], listShapes.clients, false],
+    ['a client without its id', [{ name: 'Tienda MARIA' }], listShapes.clients, false],
+    ['an id as text', [{ id: '1', name: 'Tienda MARIA' }], listShapes.clients, false],
+    ['a fractional id', [{ id: 1.5, name: 'Tienda MARIA' }], listShapes.clients, false],
+    ['a name as a number', [{ id: 1, name: 7 }], listShapes.products, false],
+    ['a type with a name but no description', [{ id: 2, name: 'Bebidas' }], listShapes.productTypes, false],
+    [
+      'one bad record among good ones',
+      [
+        { id: 1, name: 'Abarrotes Tomás' },
+        { id: 2, name: null },
+      ],
+      listShapes.clients,
+      false,
+    ],
+    ['null in the list', [null], listShapes.clients, false],
+    ['null instead of a list', null, listShapes.clients, false],
+    ['an object holding the list', { results: [{ id: 1, name: 'x' }] }, listShapes.clients, false],
+    ['a gateway page', '<html>Bad gateway</html>', listShapes.clients, false],
+  ])('%s', (_, data, text, kept) => {
+    if (kept) expect(checkList(data, text)).toBe(data);
+    else expect(() => checkList(data, text)).toThrow(expect.objectContaining(bad));
+  });
 });

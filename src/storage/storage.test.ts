@@ -37,9 +37,12 @@ beforeAll(async () => {
 
 afterAll(() => server.close());
 
+/** A record every reference list accepts, named after where it came from. */
+const listed = (from: string) => ({ id: 1, name: from, description: from });
+
 beforeEach(async () => {
   server.clear();
-  server.route({ '*': (req) => ({ body: [{ from: req.url }] }) });
+  server.route({ '*': (req) => ({ body: [listed(req.url)] }) });
   now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
   run = freshRun();
   // The device outlives module registries: start each case on an empty one.
@@ -62,14 +65,14 @@ describe('fill entries', () => {
     '%s: a missing list is fetched with GET %s, saved and handed back',
     async (name, url, expiresMs) => {
       const { storage, cacheKeys } = run;
-      await expect(storage.load(cacheKeys[name])).resolves.toEqual([{ from: url }]);
-      await expect(storage.load(cacheKeys[name])).resolves.toEqual([{ from: url }]);
+      await expect(storage.load(cacheKeys[name])).resolves.toEqual([listed(url)]);
+      await expect(storage.load(cacheKeys[name])).resolves.toEqual([listed(url)]);
       expect(server.received).toHaveLength(1);
       expect(server.received[0]).toMatchObject({ method: 'GET', url, body: '' });
       await tick();
       const stored = JSON.parse(run.asyncStorage.__INTERNAL_MOCK_STORAGE__[`cache:${cacheKeys[name]}`]);
       expect(stored).toEqual({
-        data: [{ from: url }],
+        data: [listed(url)],
         expiresAt: expiresMs === null ? null : 1_000_000 + expiresMs,
       });
     },
@@ -104,14 +107,14 @@ describe('fill entries', () => {
     server.route({
       '*': async () => {
         await release.promise;
-        return { body: [{ id: 1 }] };
+        return { body: [listed('uno')] };
       },
     });
     const { storage, cacheKeys } = run;
     const loads = [storage.load(cacheKeys.productsKey), storage.load(cacheKeys.productsKey)];
     await until(() => expect(server.received).toHaveLength(1));
     release.resolve();
-    await expect(Promise.all(loads)).resolves.toEqual([[{ id: 1 }], [{ id: 1 }]]);
+    await expect(Promise.all(loads)).resolves.toEqual([[listed('uno')], [listed('uno')]]);
     expect(server.received).toHaveLength(1);
   });
 
@@ -124,10 +127,10 @@ describe('fill entries', () => {
     await expect(storage.load(cacheKeys.productsKey)).rejects.toStrictEqual(failure);
     await tick();
     const stored = JSON.parse(run.asyncStorage.__INTERNAL_MOCK_STORAGE__['cache:products']);
-    expect(stored.data).toEqual([{ from: '/products/all' }]);
+    expect(stored.data).toEqual([listed('/products/all')]);
     // Nothing was saved, so the next load tries again.
-    server.route({ '*': () => ({ body: [{ id: 5 }] }) });
-    await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 5 }]);
+    server.route({ '*': () => ({ body: [listed('cinco')] }) });
+    await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([listed('cinco')]);
   });
 
   test('a fill that completes after the list was removed hands its data to its loads but saves nothing', async () => {
@@ -135,7 +138,7 @@ describe('fill entries', () => {
     server.route({
       '*': async () => {
         await release.promise;
-        return { body: [{ id: 'old' }] };
+        return { body: [listed('old')] };
       },
     });
     const { storage, cacheKeys, removeAllCacheData } = run;
@@ -143,9 +146,9 @@ describe('fill entries', () => {
     await until(() => expect(server.received).toHaveLength(1));
     removeAllCacheData();
     release.resolve();
-    await expect(load).resolves.toEqual([{ id: 'old' }]);
-    server.route({ '*': () => ({ body: [{ id: 'new' }] }) });
-    await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual([{ id: 'new' }]);
+    await expect(load).resolves.toEqual([listed('old')]);
+    server.route({ '*': () => ({ body: [listed('new')] }) });
+    await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual([listed('new')]);
     expect(server.received).toHaveLength(2);
   });
 });
@@ -189,12 +192,12 @@ describe('a write or removal is visible to every later read, while the device wr
     // Misses at once, so the fill runs (its token read waits its turn behind the device writes).
     const load = storage.load(cacheKeys.clientsKey);
     removed.resolve();
-    await expect(load).resolves.toEqual([{ from: '/clients/all' }]);
+    await expect(load).resolves.toEqual([listed('/clients/all')]);
     await Promise.all([removing, saving]);
     await tick();
     // The fill's own save came last.
     expect(JSON.parse(run.asyncStorage.__INTERNAL_MOCK_STORAGE__['cache:clients']).data).toEqual([
-      { from: '/clients/all' },
+      listed('/clients/all'),
     ]);
   });
 
@@ -215,7 +218,7 @@ describe('a write or removal is visible to every later read, while the device wr
     storage.remove('clients');
     read.resolve();
     await early;
-    await expect(storage.load('clients')).resolves.toEqual([{ from: '/clients/all' }]);
+    await expect(storage.load('clients')).resolves.toEqual([listed('/clients/all')]);
   });
 });
 
@@ -288,7 +291,7 @@ describe('removeAllCacheData', () => {
 
     await expect(getToken()).resolves.toBe('');
     await expect(storage.loadById(cacheKeys.clientsKey, 7)).rejects.toThrow();
-    await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual([{ from: '/clients/all' }]);
+    await expect(storage.load(cacheKeys.clientsKey)).resolves.toEqual([listed('/clients/all')]);
     expect(listRequests()).toEqual(['/clients/all']);
     await tick();
     expect(await run.secureStore.getItemAsync('authToken')).toBeNull();
