@@ -1,12 +1,14 @@
-import { randomUUID } from 'expo-crypto';
-
 import type { ApiRequest } from './requests';
 
 /** The header the server reads to do a create once, however often it is sent. */
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-// Hermes has no Web Crypto; expo-crypto gives the phone's own random source there.
-const newKey = (): string => globalThis.crypto?.randomUUID?.() ?? randomUUID();
+// Hermes has no Web Crypto; expo-crypto gives the phone's own random source there. Required only
+// then, so the web and Node never load the native module.
+const newKey = (): string =>
+  globalThis.crypto?.randomUUID?.() ??
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('expo-crypto') as typeof import('expo-crypto')).randomUUID();
 
 /** What makes two sends the same action: the same create, to the same address, with the same body. */
 const actionOf = (req: ApiRequest) => `${req.method ?? 'GET'} ${req.url} ${JSON.stringify(req.data ?? null)}`;

@@ -83,8 +83,8 @@ describe('sign-out reply', () => {
 
     expect(server.received[0].headers.authorization).toBe('Bearer secret-token-1');
     expect(await getToken()).toBe('');
-    server.route({ '*': () => ({ body: [{ id: 2 }] }) });
-    await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 2 }]);
+    server.route({ '*': () => ({ body: [{ id: 2, name: 'Agua Natural' }] }) });
+    await expect(storage.load(cacheKeys.productsKey)).resolves.toEqual([{ id: 2, name: 'Agua Natural' }]);
   });
 
   test.each`
