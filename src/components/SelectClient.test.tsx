@@ -115,4 +115,22 @@ describe('SelectClient', () => {
     await fireEvent.changeText(field(), 'ma');
     expect(options()).toHaveLength(0);
   });
+
+  test('after a failed load, focusing the field loads the list again; a field with clients does not', async () => {
+    const failure = { error_type: 'InternalError', errors: [{ message: 'La respuesta no es válida.' }] };
+    jest.mocked(storage.load).mockRejectedValueOnce(failure);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const onFocus = jest.fn();
+    await renderField({ onFocus });
+    await fireEvent(field(), 'focus');
+    expect(onFocus).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(storage.load).toHaveBeenCalledTimes(2));
+    await act(() => jest.mocked(storage.load).mock.results[1].value);
+    await fireEvent.changeText(field(), 'ma');
+    expect(shownNames()).toEqual(['MARIA LOPEZ', 'José Tomas', 'Abarrotes Marina']);
+
+    await fireEvent(field(), 'blur');
+    await fireEvent(field(), 'focus');
+    expect(storage.load).toHaveBeenCalledTimes(2);
+  });
 });

@@ -50,6 +50,13 @@ export function SelectClient({
     readClients();
   }, [readClients]);
 
+  // A failed or refused load left nothing to suggest: the list is asked for again when the driver
+  // comes back to the field, since the client list has no expiry that would fetch it later.
+  const focus: AutocompleteProps['onFocus'] = (event) => {
+    fieldProps.onFocus?.(event);
+    if (clients.length === 0) readClients();
+  };
+
   const changeText = (next: string) => {
     onChangeText(next);
     setText(next);
@@ -83,6 +90,7 @@ export function SelectClient({
       value={value ?? text}
       list={suggestions}
       onChangeText={changeText}
+      onFocus={focus}
       onBlur={blur}
       onSelect={pick}
     />
