@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { deferred } from '@/api/testing/localServer';
 import type { Client } from '@/api/types';
 import { matchClients, SelectClient } from '@/components/SelectClient';
 import { cacheKeys, storage } from '@/storage';
@@ -118,15 +119,21 @@ describe('SelectClient', () => {
 
   test('after a failed load, focusing the field loads the list again; a field with clients does not', async () => {
     const failure = { error_type: 'InternalError', errors: [{ message: 'La respuesta no es válida.' }] };
-    jest.mocked(storage.load).mockRejectedValueOnce(failure);
+    const again = deferred<Client[]>();
+    jest
+      .mocked(storage.load)
+      .mockRejectedValueOnce(failure)
+      .mockImplementationOnce(() => again.promise as Promise<never>);
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const onFocus = jest.fn();
     await renderField({ onFocus });
     await fireEvent(field(), 'focus');
     expect(onFocus).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(storage.load).toHaveBeenCalledTimes(2));
-    await act(() => jest.mocked(storage.load).mock.results[1].value);
+    expect(storage.load).toHaveBeenCalledTimes(2);
+    // Typed before the list is back: its matches show when it arrives.
     await fireEvent.changeText(field(), 'ma');
+    expect(options()).toHaveLength(0);
+    await act(async () => again.resolve(clients));
     expect(shownNames()).toEqual(['MARIA LOPEZ', 'José Tomas', 'Abarrotes Marina']);
 
     await fireEvent(field(), 'blur');

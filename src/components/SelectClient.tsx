@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import type { Client } from '@/api/types';
@@ -45,7 +45,9 @@ export function SelectClient({
 }: SelectClientProps) {
   const [text, setText] = useState('');
   const [clients, readClients] = useCachedList<Client>(cacheKeys.clientsKey, logFailure);
-  const [suggestions, setSuggestions] = useState<Client[]>([]);
+  // Suggestions follow the list too: a list that arrives while the driver types shows its matches.
+  const [open, setOpen] = useState(false);
+  const suggestions = useMemo(() => (open ? matchClients(clients, text) : []), [open, clients, text]);
   useEffect(() => {
     readClients();
   }, [readClients]);
@@ -60,12 +62,12 @@ export function SelectClient({
   const changeText = (next: string) => {
     onChangeText(next);
     setText(next);
-    setSuggestions(matchClients(clients, next));
+    setOpen(true);
   };
 
   const blur = () => {
     onBlur();
-    setSuggestions([]);
+    setOpen(false);
   };
 
   const pick = (position: number) => {
@@ -75,7 +77,7 @@ export function SelectClient({
     setText(typeof client.name === 'string' ? client.name : '');
     // Dismissing the keyboard blurs the field (which tells onBlur); the list closes even where no
     // on-screen keyboard was up to dismiss.
-    setSuggestions([]);
+    setOpen(false);
     Keyboard.dismiss();
   };
 
