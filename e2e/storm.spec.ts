@@ -189,7 +189,10 @@ async function day(page: Page, seed: number) {
   const ownBefore = await server<Stock[]>(`/driver-general-inventory/all?driver=${DRIVER}&product=1`);
   const storeBefore = await server<StoreStock[]>('/store-inventories/all?product=1');
 
-  /** Presses until `arrived` shows, as a driver presses again after an error; a lost reply makes no double. */
+  /**
+   * Presses until `arrived` shows, as a driver presses again after an error or an empty screen; a
+   * create whose reply was lost must not be made twice by it.
+   */
   let pressedAgain = 0;
   async function pressAgainUntil(press: () => Promise<void>, arrived: Locator, times = 3) {
     for (let i = 1; i <= times; i++) {
@@ -280,10 +283,14 @@ async function day(page: Page, seed: number) {
         await swipeRow(page, await rowIndexOf(page, ticket.number), 'edit');
         await expect(byText(page, `TICKET: ${ticket.id}`)).toBeVisible({ timeout: STEP_MS });
       }
-      await byId(page, 'table-add').click();
-      await expect(byText(page, 'INVENTARIO DEL CHOFER')).toBeVisible({ timeout: STEP_MS });
       const card = byId(page, 'product-1');
-      await expect(card.getByTestId('product-1-submit')).toBeVisible({ timeout: STEP_MS });
+      // A picker whose stock or products failed to load shows no card: the driver closes it and
+      // opens it again.
+      await pressAgainUntil(async () => {
+        const close = byId(page, 'modal-close');
+        if (await close.isVisible()) await close.click();
+        await byId(page, 'table-add').click();
+      }, card.getByTestId('product-1-submit'));
       await step(card, 'pieces-plus');
       await card.getByTestId('product-1-submit').click();
     },
