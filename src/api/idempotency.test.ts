@@ -6,11 +6,9 @@ import {
   requisitionService,
   store,
 } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
+import { localServer, type Reply } from '@/testing';
 
-const server = localApiServer();
-
-beforeEach(() => server.handle(() => ({ body: {} })));
+const server = localServer({ '*': { body: {} } });
 
 const pick = { id: 31, product: 4, store: 2, quantity: 12 };
 const send = {
@@ -47,7 +45,7 @@ const send = {
 };
 
 const keys = () => server.received.map((r) => r.headers['idempotency-key']);
-const gatewayPage = { status: 502, text: '<html>502 Bad Gateway</html>', contentType: 'text/html' };
+const gatewayPage: Reply = { status: 502, text: '<html>502 Bad Gateway</html>', contentType: 'text/html' };
 
 describe('every create carries a key the server accepts; nothing else carries one', () => {
   test.each(Object.entries(send))('%s', async (_, create) => {
@@ -76,12 +74,12 @@ describe('every create carries a key the server accepts; nothing else carries on
 
 describe("a key's life", () => {
   test('the same create sent again after a failure keeps its key; after a success the next one gets a new key', async () => {
-    server.handle(() => gatewayPage);
+    server.route({ '*': () => gatewayPage });
     expect((await send.load()).error).toBeDefined();
     // No answer at all is a failure too.
-    server.handle(() => ({ status: 504, text: 'Gateway Timeout' }));
+    server.route({ '*': () => ({ status: 504, text: 'Gateway Timeout' }) });
     expect((await send.load()).error).toBeDefined();
-    server.handle(() => ({ status: 201, body: { id: 90 } }));
+    server.route({ '*': () => ({ status: 201, body: { id: 90 } }) });
     expect((await send.load()).data).toEqual({ id: 90 });
     // The same pick again, after it went through, is the next action.
     await send.load();
@@ -95,7 +93,7 @@ describe("a key's life", () => {
     ['another load converted', () => send.conversion(40), () => send.conversion(41)],
     ['another signature', () => send.delivery('data:image/png;base64,AAAA'), () => send.delivery()],
   ])('after a failure, %s is a new action with a new key', async (_, first, next) => {
-    server.handle(() => gatewayPage);
+    server.route({ '*': () => gatewayPage });
     await first();
     await next();
     await first();
@@ -105,10 +103,12 @@ describe("a key's life", () => {
   });
 
   test('a refusal keeps the key too: the server stores none for it, so the same action may be sent again', async () => {
-    server.handle(() => ({
-      status: 400,
-      body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'Sin existencias' }] },
-    }));
+    server.route({
+      '*': () => ({
+        status: 400,
+        body: { error_type: 'ValidationError', errors: [{ field: 'quantity', message: 'Sin existencias' }] },
+      }),
+    });
     await send.ticket();
     await send.ticket();
     const [a, b] = keys();
@@ -116,7 +116,7 @@ describe("a key's life", () => {
   });
 
   test('two actions left unfinished keep their own keys', async () => {
-    server.handle(() => gatewayPage);
+    server.route({ '*': () => gatewayPage });
     await send.line();
     await send.ticketLine();
     await send.line();

@@ -1,11 +1,11 @@
 import { authService, driverShiploadService, request, store } from '@/api';
-import { referenceApiServer } from '@/api/testing/apiServer';
 import type { DriverShipload, StoreInventory } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
+import { referenceServer } from '@/testing';
 
 // The reference server commits a create, then the network loses its reply: the driver's second
 // press must not make a second load nor take the stock twice.
-const server = referenceApiServer();
+const server = referenceServer();
 
 beforeAll(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { deferred } from '@/api/testing/localServer';
 import type { Client } from '@/api/types';
 import { matchClients, SelectClient } from '@/components/SelectClient';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithProviders } from '@/testing';
+import { deferred, renderWithProviders } from '@/testing';
 
 const clients = [
   { id: 1, name: 'MARIA LOPEZ' },

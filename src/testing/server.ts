@@ -172,7 +172,8 @@ export function localServer(defaults: RouteTable = {}): LocalServer {
 
 /**
  * The reference server in-process on a throw-away database for one test file, with `API` pointed at
- * it; the console log is kept out of the output as for `localServer`.
+ * it; the console log is kept out of the output as for `localServer`. `app()` is the running server
+ * (its fault mode, for one).
  */
 export function referenceServer() {
   // Required lazily: only the files that ask for the real server load it.
@@ -195,6 +196,12 @@ export function referenceServer() {
     await app?.close();
     db?.close();
   });
+  return {
+    app: () => {
+      if (!app) throw new Error('the reference server starts in beforeAll');
+      return app;
+    },
+  };
 }
 
 /** A local port that nothing listens on. */

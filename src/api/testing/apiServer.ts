@@ -34,10 +34,7 @@ export function localApiServer(): LocalServer {
   };
 }
 
-/**
- * The reference server in-process on a throw-away database for one test file, with `API` pointed at
- * it; `app()` is the running server (its fault mode, for one).
- */
+/** The reference server in-process on a throw-away database for one test file, with `API` pointed at it. */
 export function referenceApiServer() {
   // Required lazily: only the files that ask for the real server load it.
   /* eslint-disable @typescript-eslint/no-require-imports */
@@ -57,10 +54,4 @@ export function referenceApiServer() {
     await app?.close();
     db?.close();
   });
-  return {
-    app: () => {
-      if (!app) throw new Error('the reference server starts in beforeAll');
-      return app;
-    },
-  };
 }
