@@ -176,7 +176,7 @@ async function day(page: Page, seed: number) {
       if (await done()) return;
       await restart().catch(() => undefined);
     }
-    throw new Error([`${name}: not through after 15 tries`, ...notes].join('\n  '));
+    throw new Error(`${name}: not through after 15 tries`);
   }
 
   const openTab = async (name: RegExp, title: string) => {
