@@ -132,7 +132,8 @@ function watchOverlay(page: Page) {
   };
 }
 
-test.describe.configure({ timeout: 180_000 });
+// Faults after the handler cost the driver more tries; the unluckiest seeds of 1 to 12 need about 3 minutes.
+test.describe.configure({ timeout: 240_000 });
 
 /** What the storm did to the day: failed tries read as failures, so they are shown only when the journey fails. */
 const stormNotes: string[] = [];
