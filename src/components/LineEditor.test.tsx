@@ -271,13 +271,18 @@ describe.each(kinds)('the $kind editor', (kind) => {
     expect(card('submit')).toBeEnabled();
   });
 
-  test('a failed stock request still shows the card, which can go down but not up', async () => {
+  test('a failed stock request shows its line in place of the card; pressing it asks again and the card shows', async () => {
     serve({ [kind.stock]: () => ({ status: 500, body: { error_type: 'InternalError', errors: [] } }) });
     await open();
     await until(() => expect(stockRequests()).toHaveLength(1));
-    await until(() => expect(card('boxes-minus')).toBeEnabled());
-    expect(card('boxes-value')).toHaveTextContent('5');
-    expect(card('boxes-plus')).toBeDisabled();
-    expect(card('pieces-plus')).toBeDisabled();
+    await until(() => expect(editor().getByText('No se pudo cargar · Reintentar')).toBeOnTheScreen());
+    expect(editor().queryByTestId('product-7')).toBeNull();
+
+    serve();
+    await press(editor().getByText('No se pudo cargar · Reintentar'));
+    await until(() => expect(card('boxes-value')).toHaveTextContent('5'));
+    expect(stockRequests()).toHaveLength(2);
+    expect(new Set(stockRequests()).size).toBe(1);
+    expect(editor().queryByTestId('load-failed')).toBeNull();
   });
 });

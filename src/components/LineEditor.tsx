@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Id, Product, RequestSlot, StockRecord } from '@/api/types';
 import { ActivityIndicator } from '@/components/ActivityIndicator';
+import { LoadFailed } from '@/components/LoadFailed';
 import { ModalHeader } from '@/components/ModalHeader';
 import { ProductItem, type CardPick } from '@/components/ProductItem';
+import { showIfFailed } from '@/components/showIfFailed';
 import { Colors } from '@/constants/colors';
 import { useCachedList, useLatest, useOneAtATime } from '@/hooks';
 import { cacheKeys } from '@/storage';
@@ -18,7 +20,7 @@ export type LineEditorProps = {
   /** The edited line; without one only the header shows. */
   line: EditedLine | undefined;
   /** The stock slot of the line's product (store records for a load, the driver's for a ticket). */
-  stock: Pick<RequestSlot<readonly StockRecord[]>, 'data' | 'isLoading'>;
+  stock: Pick<RequestSlot<readonly StockRecord[]>, 'data' | 'isLoading' | 'error'>;
   /** Sends the stock request for the line's product. */
   requestStock: (product: Id) => unknown;
   /** The stock request starts with the focus, beside the cache read; otherwise once the product is known. */
@@ -45,12 +47,15 @@ export function LineEditor({
   onClose,
 }: LineEditorProps) {
   const productId = line?.product;
-  const [cached, readProducts] = useCachedList<Product>(cacheKeys.productsKey);
+  // A failed read of the products stands where the card would be, as a failed stock request does.
+  const [productsFailure, setProductsFailure] = useState<unknown>(undefined);
+  const [cached, readProducts] = useCachedList<Product>(cacheKeys.productsKey, setProductsFailure);
   // Read when sending: a profile that arrives later does not send the request again.
   const ask = useLatest(requestStock);
   useFocusEffect(
     useCallback(() => {
       if (stockOnFocus && productId !== undefined) ask.current(productId);
+      setProductsFailure(undefined);
       readProducts();
     }, [productId, stockOnFocus, readProducts, ask]),
   );
@@ -61,13 +66,26 @@ export function LineEditor({
     if (!stockOnFocus && knownId !== undefined) ask.current(knownId);
   }, [knownId, stockOnFocus, ask]);
 
+  // Loading again sends what the failed part sent: the products' read, the stock request, or both.
+  const failure = productsFailure ?? (stock.error === null ? undefined : stock.error);
+  const retry = () => {
+    if (productsFailure !== undefined) {
+      setProductsFailure(undefined);
+      readProducts();
+    }
+    // Without the product, the load editor's stock request follows the product's arrival by itself.
+    const stockFailed = stock.error !== undefined && stock.error !== null;
+    if (stockFailed && productId !== undefined && (stockOnFocus || knownId !== undefined))
+      ask.current(productId);
+  };
+
   const record = useMemo(() => lineStockRecord(stock.data, product, line), [stock.data, product, line]);
 
   // One update per opening: a second press while the first runs would send the same change again.
   const oneAtATime = useOneAtATime();
   const submit = (picked: CardPick) =>
     oneAtATime(async () => {
-      const result = await update(picked.quantity);
+      const result = await showIfFailed(update(picked.quantity));
       onClose();
       return result;
     });
@@ -77,7 +95,9 @@ export function LineEditor({
       <ActivityIndicator isLoading={stock.isLoading || busy} />
       <ModalHeader title={line?.description} onPress={onClose} />
       <ScrollView contentContainerStyle={styles.content}>
-        {product && line ? (
+        {failure !== undefined && line ? (
+          <LoadFailed error={failure} onRetry={retry} />
+        ) : product && line ? (
           <ProductItem
             exist
             product={product}

@@ -1,7 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Id, PickedQuantity, Product, StockRecord } from '@/api/types';
+import { LoadFailed } from '@/components/LoadFailed';
 import { ProductItem, type CardPick } from '@/components/ProductItem';
 import { pickStockRecord } from '@/utils/quantity';
 
@@ -12,6 +20,12 @@ export type ProductListProps<Record extends StockRecord = StockRecord> = {
   storeInventories?: readonly Record[] | null;
   /** Handed to every card; without it the cards are read-only. */
   handleOnSubmit?: (picked: PickedQuantity) => void;
+  /**
+   * The failure of the list's load (the stock, or the products behind it): one line that loads again
+   * (`onRetry`) stands in place of the cards, which would otherwise all read "No disponible".
+   */
+  error?: unknown;
+  onRetry?: () => void;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -54,6 +68,8 @@ export function ProductList<Record extends StockRecord = StockRecord>({
   products,
   storeInventories,
   handleOnSubmit,
+  error,
+  onRetry,
   style,
 }: ProductListProps<Record>) {
   const listed = useMemo(() => (Array.isArray(products) ? products.filter(isProduct) : []), [products]);
@@ -92,6 +108,13 @@ export function ProductList<Record extends StockRecord = StockRecord>({
     ),
     [records, editable, submit, rememberPick],
   );
+
+  if (error !== undefined && error !== null)
+    return (
+      <View style={[styles.list, style]}>
+        <LoadFailed error={error} onRetry={() => onRetry?.()} />
+      </View>
+    );
 
   return (
     <FlatList

@@ -24,6 +24,7 @@ export { pairs, ProductTypeList, type ProductTypeListProps } from '@/components/
 export { Pressable, type PressableProps } from '@/components/Pressable';
 export { SearchBar, type SearchBarProps } from '@/components/SearchBar';
 export { matchClients, SelectClient, type SelectClientProps } from '@/components/SelectClient';
+export { showIfFailed } from '@/components/showIfFailed';
 export { SignatureView, type SignatureViewHandle, type SignatureViewProps } from '@/components/Signature';
 export { Table, type TableProps } from '@/components/Table/Table';
 export { TableBody, type TableBodyProps } from '@/components/Table/TableBody';

@@ -22,6 +22,9 @@ export type TableProps<Row extends TableRowData> = {
   highlights?: readonly Highlight[];
   /** Starts the test ids of its header, rows and add button ("table"); a second table on a screen takes its own. */
   testID?: string;
+  /** The failure of the rows' load: one line that loads again (`onRetry`) stands in place of the rows. */
+  error?: unknown;
+  onRetry?: () => void;
 };
 
 /** Records as rows under a header row; every action is reported to the screen with its row. */
@@ -34,6 +37,8 @@ export function Table<Row extends TableRowData>({
   onDelete,
   highlights,
   testID = 'table',
+  error,
+  onRetry,
 }: TableProps<Row>) {
   const columns = Array.isArray(colSettings) ? colSettings : [];
   return (
@@ -48,6 +53,8 @@ export function Table<Row extends TableRowData>({
         onEdit={onEdit}
         onDelete={onDelete}
         idPrefix={testID}
+        error={error}
+        onRetry={onRetry}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Icon } from '@/components/controls';
+import { LoadFailed } from '@/components/LoadFailed';
 import { RowSlot, RowWindow, useDrawnRows } from '@/components/Table/rowWindow';
 import { matchHighlight } from '@/components/Table/rules';
 import { TableRow } from '@/components/Table/TableRow';
@@ -17,6 +18,9 @@ export type TableBodyProps<Row extends TableRowData> = {
   onEdit?: (row: Row) => void;
   onDelete?: (row: Row) => void;
   idPrefix?: string;
+  /** When set, the failed load's line stands in place of the rows. */
+  error?: unknown;
+  onRetry?: () => void;
 };
 
 export { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/rowWindow';
@@ -31,8 +35,11 @@ export function TableBody<Row extends TableRowData>({
   onEdit,
   onDelete,
   idPrefix = 'table',
+  error,
+  onRetry,
 }: TableBodyProps<Row>) {
-  const rows = Array.isArray(data) ? data : [];
+  const failed = error !== undefined && error !== null;
+  const rows = Array.isArray(data) && !failed ? data : [];
   const shown = useDrawnRows(rows.length);
   return (
     <View>
@@ -54,6 +61,7 @@ export function TableBody<Row extends TableRowData>({
           ) : null,
         )}
       </RowWindow>
+      {failed ? <LoadFailed error={error} onRetry={() => onRetry?.()} /> : null}
       {onAddNewItem ? (
         <View style={styles.addArea}>
           <Button

@@ -7,6 +7,7 @@ import {
   holdProfile,
   localServer,
   navigation,
+  press,
   renderScreen,
   type Reply,
   untilSettled,
@@ -88,7 +89,7 @@ describe('DriverGeneralInventoryScreen', () => {
     expect(cards()).toEqual([]);
   });
 
-  test('every return to the tab reloads; while it runs and after a failure the cards read "No disponible"', async () => {
+  test('every return to the tab reloads; while it runs the cards read "No disponible", after a failure its line loads again', async () => {
     serve(() => ({ body: records }));
     await renderInventory();
     await waitFor(() => expect(cards()).toHaveLength(3));
@@ -103,8 +104,17 @@ describe('DriverGeneralInventoryScreen', () => {
 
     await untilSettled(() => reply.resolve({ status: 500, body: {} }));
     await waitFor(() => expect(inventory().queryByTestId('activity-indicator')).toBeNull());
-    expect(cards()).toEqual(['product-31', 'product-1', 'product-27']);
-    expect(availability(1)).toHaveTextContent('No disponible');
+    // Not a list of empty stock: one line that loads again, the same request as a focus.
+    expect(cards()).toEqual([]);
+    serve(() => ({ body: records }));
+    await press(inventory().getByText('No se pudo cargar · Reintentar'));
+    await waitFor(() => expect(cards()).toEqual(['product-31', 'product-1', 'product-27']));
+    expect(availability(1)).toHaveTextContent('2 Caja | 6 pzs');
+    expect(stockCalls().slice(-2)).toEqual([
+      '/driver-general-inventory/all?driver=21',
+      '/driver-general-inventory/all?driver=21',
+    ]);
+    expect(inventory().queryByTestId('load-failed')).toBeNull();
 
     // The next return shows the stock as the server holds it then.
     serve(() => ({ body: [{ id: 1, product: 1, available_quantity: 12, store: { id: 1 } }] }));

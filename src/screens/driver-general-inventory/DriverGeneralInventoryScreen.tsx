@@ -11,17 +11,23 @@ import { shownProducts } from '@/utils/products';
 
 /** The driver's own stock, read-only: one card per product held, as boxes and loose pieces. */
 export function DriverGeneralInventoryScreen() {
-  const [getStock, { data: stock, isLoading }] = useGetAllDriverGeneralInventoryMutation();
+  const [getStock, { data: stock, error, isLoading }] = useGetAllDriverGeneralInventoryMutation();
   const [products, setProducts] = useState<Product[]>([]);
+  // A failed read of the products would show no cards: it is shown as a failed load.
+  const [productsFailure, setProductsFailure] = useState<unknown>(undefined);
 
   // Only the latest focus may change what is shown, whatever order the replies come in.
   const { begin } = useLatestCall();
-  useFocusReload(async (driver) => {
+  const { reload } = useFocusReload(async (driver) => {
     const isLatest = begin();
+    setProductsFailure(undefined);
     const result = await getStock({ driver });
-    // A failed request leaves the shown products as they were.
+    // A failed request keeps the shown products for the next reply; the failed load's line stands over them.
     if (!result.data || !isLatest()) return;
-    const cached = await storage.load<unknown>(cacheKeys.productsKey).catch(() => undefined);
+    const cached = await storage.load<unknown>(cacheKeys.productsKey).catch((failure: unknown) => {
+      if (isLatest()) setProductsFailure(failure ?? {});
+      return undefined;
+    });
     if (cached !== undefined && isLatest()) setProducts(shownProducts(cached, result.data));
   });
 
@@ -29,7 +35,12 @@ export function DriverGeneralInventoryScreen() {
     <View style={styles.screen} testID="inventory-screen">
       <ActivityIndicator isLoading={isLoading} />
       <Title align="center">Inventario general</Title>
-      <ProductList products={products} storeInventories={stock} />
+      <ProductList
+        products={products}
+        storeInventories={stock}
+        error={error ?? productsFailure}
+        onRetry={reload}
+      />
     </View>
   );
 }

@@ -9,7 +9,16 @@ import {
   useUpdateDriverShiploadMutation,
 } from '@/api';
 import type { Client, DriverInventory } from '@/api/types';
-import { ActivityIndicator, Button, ClientDateRow, Icon, SelectClient, Table, Title } from '@/components';
+import {
+  ActivityIndicator,
+  Button,
+  ClientDateRow,
+  Icon,
+  SelectClient,
+  showIfFailed,
+  Table,
+  Title,
+} from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useClientField, useLatest, useLatestCall } from '@/hooks';
@@ -32,9 +41,10 @@ const asClient = (value: unknown): Client | null =>
 /** One warehouse load, or a load not created yet: its client, today's date, its lines and total. */
 export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   const id = route.params?.id;
-  const [retrieve, { data, isLoading: retrieving, reset }] = useRetrieveDriverShiploadMutation({
-    fixedCacheKey: retrieveDSKey,
-  });
+  const [retrieve, { data, error: retrieveError, isLoading: retrieving, reset }] =
+    useRetrieveDriverShiploadMutation({
+      fixedCacheKey: retrieveDSKey,
+    });
   const [updateLoad, { isLoading: updating }] = useUpdateDriverShiploadMutation();
   const [deleteLine, { isLoading: deleting }] = useDeleteDriverInventoryMutation();
   const resetRef = useLatest(reset);
@@ -43,16 +53,15 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
 
   // Only the latest focus retrieve may set the client; an earlier one arriving late must not.
   const { begin } = useLatestCall();
-  useFocusEffect(
-    useCallback(() => {
-      resetRef.current();
-      if (id === undefined) return;
-      const isLatest = begin();
-      retrieve(id).then((result) => {
-        if (isLatest()) choose(asClient(result.data?.client));
-      });
-    }, [id, retrieve, resetRef, choose, begin]),
-  );
+  const loadWithClient = useCallback(() => {
+    resetRef.current();
+    if (id === undefined) return;
+    const isLatest = begin();
+    retrieve(id).then((result) => {
+      if (isLatest()) choose(asClient(result.data?.client));
+    });
+  }, [id, retrieve, resetRef, choose, begin]);
+  useFocusEffect(loadWithClient);
 
   // The shared slot may still hold another load until the focus effect has reset it.
   const load = data && data.id === id ? data : undefined;
@@ -61,17 +70,17 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   const pickClient = async (next: Client) => {
     choose(next);
     if (id === undefined) return;
-    await updateLoad(buildUpdateLoadArgs(id, next));
+    await showIfFailed(updateLoad(buildUpdateLoadArgs(id, next)));
     retrieve(id);
   };
 
   const removeLine = async (row: DriverInventoryRow) => {
-    await deleteLine(row.id);
+    await showIfFailed(deleteLine(row.id));
     if (id !== undefined) retrieve(id);
   };
 
   const save = async () => {
-    if (id !== undefined) await updateLoad(buildUpdateLoadArgs(id, client));
+    if (id !== undefined) await showIfFailed(updateLoad(buildUpdateLoadArgs(id, client)));
     navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list);
   };
 
@@ -98,6 +107,8 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
           addLabel="Agregar producto"
           onEdit={(row) => navigateTo(navigation, Routes.driverShiplaod.inventoryDetail, { item: row })}
           onDelete={removeLine}
+          error={id !== undefined ? retrieveError : undefined}
+          onRetry={loadWithClient}
         />
       </ScrollView>
       <Title type="money" align="center" testID="load-total">

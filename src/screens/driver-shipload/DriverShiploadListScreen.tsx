@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllDSKey, useDeleteDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
-import { ActivityIndicator, Table, Title } from '@/components';
+import { ActivityIndicator, showIfFailed, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
@@ -15,7 +15,7 @@ type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadLi
 
 /** The driver's open warehouse loads: open one, delete one, or start a new one. */
 export function DriverShiploadListScreen({ navigation }: Props) {
-  const [getAll, { data, isLoading: listLoading }] = useGetAllDriverShiploadMutation({
+  const [getAll, { data, error, isLoading: listLoading }] = useGetAllDriverShiploadMutation({
     fixedCacheKey: getAllDSKey,
   });
   const [deleteLoad, { isLoading: deleting }] = useDeleteDriverShiploadMutation();
@@ -25,7 +25,7 @@ export function DriverShiploadListScreen({ navigation }: Props) {
 
   const remove = async (row: LoadRow) => {
     // Reload whatever the outcome: the list then shows what the server kept.
-    await deleteLoad(row.id);
+    await showIfFailed(deleteLoad(row.id));
     reload();
   };
 
@@ -41,6 +41,8 @@ export function DriverShiploadListScreen({ navigation }: Props) {
           addLabel="Nueva carga"
           onEdit={(row) => navigateTo(navigation, Routes.driverShiplaod.detail, { id: row.id })}
           onDelete={remove}
+          error={error}
+          onRetry={reload}
         />
       </ScrollView>
     </View>

@@ -8,7 +8,14 @@ import {
   useGetAllStoreInventoriesMutation,
 } from '@/api';
 import type { PickedQuantity, Product, ProductType } from '@/api/types';
-import { ActivityIndicator, ModalHeader, ProductList, ProductTypeList, SearchBar } from '@/components';
+import {
+  ActivityIndicator,
+  ModalHeader,
+  ProductList,
+  ProductTypeList,
+  SearchBar,
+  showIfFailed,
+} from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useCachedList, useOneAtATime, usePendingSearch } from '@/hooks';
@@ -29,7 +36,8 @@ export function ProductTypeListModal({ navigation, route }: Props) {
   // A failed read keeps what the finder had: nothing is found.
   const [allProducts, readProducts] = useCachedList<Product>(cacheKeys.productsKey);
   const [results, setResults] = useState<Product[]>([]);
-  const [getStock, { data: stock, isLoading: stockLoading }] = useGetAllStoreInventoriesMutation();
+  const [getStock, { data: stock, error: stockError, isLoading: stockLoading }] =
+    useGetAllStoreInventoriesMutation();
   const [createLoad, { isLoading: creatingLoad }] = useCreateDriverShiploadMutation();
   const [createLine, { isLoading: creatingLine }] = useCreateDriverInventoryMutation();
 
@@ -63,11 +71,11 @@ export function ProductTypeListModal({ navigation, route }: Props) {
     (picked: PickedQuantity) =>
       oneAtATime(async () => {
         if (driverShiploadId !== undefined) {
-          const added = await createLine(buildCreateLineBody(driverShiploadId, picked));
+          const added = await showIfFailed(createLine(buildCreateLineBody(driverShiploadId, picked)));
           navigateTo(navigation, Routes.driverShiplaod.detail, { id: driverShiploadId });
           return added;
         }
-        const result = await createLoad(buildCreateLoadBody(client, picked));
+        const result = await showIfFailed(createLoad(buildCreateLoadBody(client, picked)));
         const newId = result.data?.id;
         if (typeof newId === 'number') {
           navigateTo(navigation, Routes.driverShiplaod.detail, { id: newId });
@@ -85,7 +93,14 @@ export function ProductTypeListModal({ navigation, route }: Props) {
       <ModalHeader title="Tipos de producto" onPress={() => navigation.goBack()} />
       <SearchBar placeholder="Buscar productos" style={styles.search} onChange={onSearchChange} />
       {results.length > 0 ? (
-        <ProductList products={results} storeInventories={stock} handleOnSubmit={pick} />
+        <ProductList
+          products={results}
+          storeInventories={stock}
+          handleOnSubmit={pick}
+          error={stockError}
+          // The stock of the products shown, asked for again as their search or type pick did.
+          onRetry={() => getStock({ id__in: buildIdIn(results) })}
+        />
       ) : (
         <ProductTypeList handleOnSelect={pickType} />
       )}

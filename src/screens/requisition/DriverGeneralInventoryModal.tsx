@@ -7,7 +7,7 @@ import {
   useGetAllDriverGeneralInventoryMutation,
 } from '@/api';
 import type { PickedQuantity, Product } from '@/api/types';
-import { ActivityIndicator, ModalHeader, ProductList } from '@/components';
+import { ActivityIndicator, ModalHeader, ProductList, showIfFailed } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useLatestCall, useOneAtATime } from '@/hooks';
@@ -27,14 +27,20 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
   const [createTicket, ticketCreation] = useCreateRequisitionMutation();
   const [createLine, lineCreation] = useCreateRequisitionDescriptionMutation();
   const [products, setProducts] = useState<Product[]>([]);
+  // A failed read of the products would look like an empty stock: it is shown as a failed load.
+  const [productsFailure, setProductsFailure] = useState<unknown>(undefined);
 
   // Only the latest focus may set the products, and only while the sheet is open.
   const { begin } = useLatestCall();
-  useFocusReload(async (driver) => {
+  const { reload } = useFocusReload(async (driver) => {
     const isLatest = begin();
+    setProductsFailure(undefined);
     const reply = await getStock(driverStockParams(driver));
     // The cache is read only after the stock reply, so the list is built once from both.
-    const cached = await storage.load<unknown>(cacheKeys.productsKey).catch(() => []);
+    const cached = await storage.load<unknown>(cacheKeys.productsKey).catch((failure: unknown) => {
+      if (isLatest() && reply.data) setProductsFailure(failure ?? {});
+      return [];
+    });
     if (isLatest()) setProducts(shownProducts(cached, reply.data));
   });
 
@@ -43,12 +49,14 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
   const submit = (picked: PickedQuantity) =>
     oneAtATime(async () => {
       if (requisitionId !== undefined) {
-        const added = await createLine(newLineBody(requisitionId, withDiscount === true, picked));
+        const added = await showIfFailed(
+          createLine(newLineBody(requisitionId, withDiscount === true, picked)),
+        );
         // Whatever the outcome: the detail's fresh retrieve shows what the server stored.
         navigateTo(navigation, Routes.requisition.detail, { id: requisitionId });
         return added;
       }
-      const created = await createTicket(newTicketBody(client, withDiscount === true, picked));
+      const created = await showIfFailed(createTicket(newTicketBody(client, withDiscount === true, picked)));
       // A failed creation leaves the pick on its card, ready to be sent again.
       if (created.data) navigateTo(navigation, Routes.requisition.detail, { id: created.data.id });
       return created;
@@ -58,7 +66,13 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
     <View style={styles.screen}>
       <ActivityIndicator isLoading={stock.isLoading || ticketCreation.isLoading || lineCreation.isLoading} />
       <ModalHeader title="Inventario del chofer" onPress={() => navigation.goBack()} />
-      <ProductList products={products} storeInventories={stock.data} handleOnSubmit={submit} />
+      <ProductList
+        products={products}
+        storeInventories={stock.data}
+        handleOnSubmit={submit}
+        error={stock.error ?? productsFailure}
+        onRetry={reload}
+      />
     </View>
   );
 }

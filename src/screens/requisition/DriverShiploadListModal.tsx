@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllDSKey, useConvertDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
 import type { Id } from '@/api/types';
-import { ActivityIndicator, ModalHeader, Table, type ColumnSetting } from '@/components';
+import { ActivityIndicator, ModalHeader, showIfFailed, Table, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useOneAtATime } from '@/hooks';
@@ -28,14 +28,14 @@ export function DriverShiploadListModal({ navigation }: Props) {
   const [getAll, list] = useGetAllDriverShiploadMutation({ fixedCacheKey: getAllDSKey });
   const [convertLoad, conversion] = useConvertDriverShiploadMutation();
 
-  const { me } = useFocusReload((driver) => getAll(convertibleLoadParams(driver)));
+  const { me, reload } = useFocusReload((driver) => getAll(convertibleLoadParams(driver)));
 
   // A second tap must not turn a load into two tickets.
   const oneAtATime = useOneAtATime();
   const convert = useCallback(
     (id: Id) =>
       oneAtATime(async () => {
-        const result = await convertLoad(id);
+        const result = await showIfFailed(convertLoad(id));
         if (result.data) {
           // Close this sheet first, so the new ticket's detail stands on the ticket list.
           navigation.goBack();
@@ -63,7 +63,7 @@ export function DriverShiploadListModal({ navigation }: Props) {
       <ActivityIndicator isLoading={me.isLoading || list.isLoading || conversion.isLoading} />
       <ModalHeader title="Cargas de chofer" onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Table data={rows} colSettings={columns} />
+        <Table data={rows} colSettings={columns} error={list.error} onRetry={reload} />
       </ScrollView>
     </View>
   );

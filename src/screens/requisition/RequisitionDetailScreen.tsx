@@ -15,6 +15,7 @@ import {
   ClientDateRow,
   Icon,
   SelectClient,
+  showIfFailed,
   Table,
   Text,
   Title,
@@ -83,19 +84,19 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   const pickClient = async (picked: Client) => {
     choose(picked);
     if (id === undefined) return;
-    await update(clientChange(id, picked));
+    await showIfFailed(update(clientChange(id, picked)));
     load(id);
   };
 
   const toggleDiscount = async () => {
     if (id === undefined) return;
-    await update(discountChange(id, withDiscount));
+    await showIfFailed(update(discountChange(id, withDiscount)));
     // The switch moves only when the fetched ticket shows the new discount.
     load(id);
   };
 
   const removeLine = async (row: RequisitionDescriptionRow) => {
-    await deleteLine(row.id);
+    await showIfFailed(deleteLine(row.id));
     if (id !== undefined) load(id);
   };
 
@@ -110,7 +111,8 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
   };
 
   const save = async () => {
-    if (id !== undefined) await update(saveChanges(id, client, ticket ? withDiscount : undefined));
+    if (id !== undefined)
+      await showIfFailed(update(saveChanges(id, client, ticket ? withDiscount : undefined)));
     navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
   };
 
@@ -135,6 +137,8 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           addLabel="Agregar producto"
           onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
           onDelete={removeLine}
+          error={id !== undefined ? retrieved.error : undefined}
+          onRetry={() => id !== undefined && load(id)}
         />
       </ScrollView>
       {/* The discount made visible, in the delivery sheet's figures; the total below completes them. */}
