@@ -263,7 +263,7 @@ describe('conversion of a load', () => {
     expect(shownRoute()).toBe('RequisitionListScreen');
   });
 
-  test('a failed conversion leaves the sheet open with its rows and no message', async () => {
+  test('a failed conversion leaves the sheet open with its rows and says why', async () => {
     server.route({
       'GET /requisitions/all': { body: tickets },
       'GET /driver-shploads/all': { body: [load] },
@@ -278,7 +278,7 @@ describe('conversion of a load', () => {
     await untilIdle();
     expect(shownRoute()).toBe('DriverShiploadListModal');
     expect(screen.getByText('Cremería La Vaca')).toBeOnTheScreen();
-    expect(screen.queryByText('Ya convertida')).toBeNull();
+    await until(() => expect(screen.getByTestId('toast')).toHaveTextContent('Ya convertida'));
     expect(screen.queryByTestId('activity-indicator')).toBeNull();
   });
 
