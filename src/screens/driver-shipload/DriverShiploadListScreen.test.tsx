@@ -106,7 +106,7 @@ describe('DriverShiploadListScreen', () => {
     );
   });
 
-  test('a failed list shows the header and the add button only', async () => {
+  test('a failed list shows the header, the line that loads again and the add button, no rows', async () => {
     serve({ 'GET /driver-shploads/all': () => ({ status: 500, body: {} }) });
     release = await holdProfile();
     await renderList();
@@ -114,6 +114,7 @@ describe('DriverShiploadListScreen', () => {
     await untilIdle();
     expect(list().getByTestId('table-header')).toBeOnTheScreen();
     expect(list().getByTestId('table-add')).toBeOnTheScreen();
+    expect(list().getByText('No se pudo cargar · Reintentar')).toBeOnTheScreen();
     expect(list().queryByTestId('table-row-0')).toBeNull();
   });
 
