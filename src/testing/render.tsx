@@ -9,6 +9,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { store, userService } from '@/api';
+import { ToastHost } from '@/components/Toast';
 import { Routes } from '@/constants/routes';
 import { AppProviders as StartProviders } from '@/shell/App';
 import type { TabParams } from '@/shell/navigation';
@@ -61,10 +62,14 @@ export function renderScreen<T extends Tab>(tab: T, routes: StackRoute<T>[]) {
       name === tab ? { name, state: { index: routes.length - 1, routes } } : { name },
     ),
   } as unknown as PartialState<NavigationState>;
+  // The message host beside the navigation, as the app has it.
   return renderWithProviders(
-    <NavigationContainer ref={navigation} initialState={initialState}>
-      <SignedInTabs />
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigation} initialState={initialState}>
+        <SignedInTabs />
+      </NavigationContainer>
+      <ToastHost />
+    </>,
   );
 }
 

@@ -11,7 +11,6 @@ import { Provider } from 'react-redux';
 
 import { API, store, userService } from '@/api';
 import { startLocalServer, type LocalServer, type Received, type Reply } from '@/api/testing/localServer';
-import { ToastHost } from '@/components/Toast';
 import { Routes } from '@/constants/routes';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
 import type { RequistionStackParams, TabParams } from '@/shell/navigation';
@@ -29,8 +28,8 @@ const Home = () => null;
 export const navigation = createNavigationContainerRef<TabParams>();
 
 /**
- * The tickets tab as the app has it (its real stack inside a tab bar, the real store and kit, the
- * message host beside the navigation), opened on the given stack of routes, the last one shown.
+ * The tickets tab as the app has it (its real stack inside a tab bar, the real store and kit), opened
+ * on the given stack of routes, the last one shown.
  */
 export async function renderTickets(routes: StackRoute[]) {
   const initialState = {
@@ -48,7 +47,6 @@ export async function renderTickets(routes: StackRoute[]) {
           <Tabs.Screen name={Routes.requisition.tab} component={RequistionStack} />
         </Tabs.Navigator>
       </NavigationContainer>
-      <ToastHost />
     </Provider>,
   );
   // The tab bar finishes its own mount work (layout, loaded tabs) shortly after the first draw.
