@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { showIfFailed } from '@/components/showIfFailed';
 import { ToastHost } from '@/components/Toast';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const failed = (data: unknown) => ({ error: { status: 409, data } });
 
@@ -15,7 +15,7 @@ test.each`
   ${'a 500'}                    | ${failed({ error_type: 'InternalError', errors: [{ message: 'Internal Server Error' }] })}             | ${'Error del servidor'}
   ${'a gateway page'}           | ${failed('<html>502</html>')}                                                                          | ${'Error del servidor'}
 `('$case: the result goes on unchanged, and only a failure says why', async ({ result, shown }) => {
-  await renderWithKit(<ToastHost />);
+  await renderWithProviders(<ToastHost />);
   let handed: unknown;
   await act(async () => {
     handed = await showIfFailed(Promise.resolve(result));
