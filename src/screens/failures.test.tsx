@@ -8,6 +8,7 @@ import {
   press,
   renderScreen,
   until,
+  untilIdle,
   untilSettled,
   type Reply,
   type RouteTable,
@@ -146,11 +147,10 @@ const ticketLineEditor: Opened = {
 
 async function open(opened: Opened, replies: RouteTable = {}) {
   server.route(replies);
-  await untilSettled(() =>
-    opened.tab === 'DriverShiploadTab'
-      ? renderScreen(opened.tab, opened.routes)
-      : renderScreen(opened.tab, opened.routes),
-  );
+  if (opened.tab === 'DriverShiploadTab') await renderScreen(opened.tab, opened.routes);
+  else await renderScreen(opened.tab, opened.routes);
+  // The tab bar lays itself out, and the screen loads, after the first drawing.
+  await untilIdle();
 }
 
 /** The requests to one "METHOD /path", whatever their query. */
