@@ -116,6 +116,7 @@ const loadLineEditor: Opened = {
     },
   ],
 };
+const ticketList: Opened = { tab: 'RequisitionTab', routes: [{ name: 'RequisitionListScreen' }] };
 const conversions: Opened = {
   tab: 'RequisitionTab',
   routes: [{ name: 'RequisitionListScreen' }, { name: 'DriverShiploadListModal' }],
@@ -260,6 +261,8 @@ type Write = {
   /** What the screen sends next whatever the outcome, or only after a success. */
   next?: string;
   nextOnSuccess?: string;
+  /** Other replies the screen needs to offer the write. */
+  replies?: RouteTable;
 };
 
 const writes: Write[] = [
@@ -326,6 +329,15 @@ const writes: Write[] = [
     nextOnSuccess: 'GET /requisitions/40',
   },
   {
+    write: 'a ticket delete',
+    opened: ticketList,
+    replies: { 'GET /requisitions/all': { body: [ticket] } },
+    route: 'DELETE /requisitions/12',
+    success: { status: 204, text: '' },
+    send: () => press(screen.getByTestId('row-delete-0')),
+    next: 'GET /requisitions/all',
+  },
+  {
     write: 'a ticket line delete',
     opened: ticketDetail,
     route: 'DELETE /requisitions-descriptions/41',
@@ -360,14 +372,14 @@ const writes: Write[] = [
   },
 ];
 
-describe.each(writes)('$write', ({ opened, route, success, send, next, nextOnSuccess }) => {
+describe.each(writes)('$write', ({ opened, route, success, send, next, nextOnSuccess, replies }) => {
   test.each`
     outcome            | reply      | toast
     ${'refused'}       | ${refusal} | ${'No se puede cambiar'}
     ${'without reply'} | ${noReply} | ${'Sin conexión con el servidor'}
     ${'done'}          | ${success} | ${undefined}
   `('$outcome: the screen goes on as always, and only a failure says why', async ({ reply, toast }) => {
-    await open(opened, { [route]: reply });
+    await open(opened, { ...replies, [route]: reply });
     const follows = toast === undefined ? (next ?? nextOnSuccess) : next;
     const before = follows ? sent(follows).length : 0;
     await send();

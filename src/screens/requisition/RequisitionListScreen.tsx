@@ -7,6 +7,7 @@ import {
   Button,
   Icon,
   LoadFailed,
+  showIfFailed,
   Table,
   Text,
   Title,
@@ -68,7 +69,7 @@ export function RequisitionListScreen({ navigation }: Props) {
   }, [list.data, navigation, pending]);
 
   const deleteTicket = async (row: RequisitionRow) => {
-    await remove(row.id);
+    await showIfFailed(remove(row.id));
     // Whatever the outcome: the list then shows what the server kept.
     reload();
   };
