@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 
 import { expect, type Page } from '@playwright/test';
@@ -56,8 +57,8 @@ export async function serverAs(username: string) {
 export type LoggedRequest = { method: string; url: string; status?: number };
 
 // The journeys' own markers in the server's log: a path the app never calls, kept out of what it sent.
+// A fresh worker (after a failed journey) loads this module again, so each marker is unique by itself.
 const MARK = '/health?journey-mark=';
-let marks = 0;
 
 /** Every request the reference server has answered so far, from its structured log, in order. */
 function loggedRequests(): LoggedRequest[] {
@@ -115,7 +116,7 @@ async function untilLogged(method: string, url: string, from: number) {
  * in the log before it.
  */
 async function markLog(): Promise<number> {
-  const url = `${MARK}${++marks}`;
+  const url = `${MARK}${crypto.randomUUID()}`;
   const res = await fetch(`${apiUrl()}${url}`);
   expect(res.ok, 'journey marker').toBe(true);
   await res.arrayBuffer();
