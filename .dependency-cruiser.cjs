@@ -26,7 +26,6 @@ module.exports = {
           '\\.test\\.tsx?$',
           '\\.d\\.ts$',
           '/testing/',
-          '^src/test-utils\\.tsx$',
           // Platform twins, reached by the bundler through their plain names.
           '\\.web\\.(ts|tsx|js)$',
           // Named by the Jest configuration, not imported.

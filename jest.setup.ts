@@ -42,3 +42,11 @@ jest.mock(
 
 // Real HTTP in tests: the client sends through Node's own `fetch`, not jest-expo's stand-in.
 globalThis.fetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+
+// The request layer writes its base address once as its module loads, in every test file that loads
+// it. That line is kept out of the printed output only: the filter sits under `console.log`, so a spy
+// set on the log (as the client's test does) still sees it, and every other line prints as before.
+const printLog = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  if (args[0] !== 'API_URL') printLog(...args);
+};

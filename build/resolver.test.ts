@@ -84,7 +84,7 @@ describe('the builds take the toolkit theme entry without its run-time processor
       'web',
     ],
     ['the theme entry inside the theme folder', path.join(kitten, 'index.js'), './theme', 'web'],
-    ['the app itself', path.join(root, 'src', 'test-utils.tsx'), '@ui-kitten/components', 'web'],
+    ['the app itself', path.join(root, 'src', 'shell', 'App.tsx'), '@ui-kitten/components', 'web'],
   ])('%s resolves as usual', (_, origin, name, platform) => {
     expect(resolve(origin, name, platform).passedOn).toEqual([name]);
   });

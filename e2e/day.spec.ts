@@ -97,17 +97,10 @@ test("a driver's day: load, dispatch, ticket with discount, an own-stock line, d
   expect(sorted(openingFinder)).toEqual(['GET /product-types/all', 'GET /products/all']);
 
   // Typing quickly sends one stock request, after the pause.
-  const searching = await requestsDuring(
-    page,
-    async () => {
-      await page
-        .getByPlaceholder('Buscar productos')
-        .filter({ visible: true })
-        .pressSequentially('papas fri');
-      await expect(byId(page, 'product-1').getByText(/\d+ Caja \| \d+ pzs/)).toBeVisible();
-    },
-    300,
-  );
+  const searching = await requestsDuring(page, async () => {
+    await page.getByPlaceholder('Buscar productos').filter({ visible: true }).pressSequentially('papas fri');
+    await expect(byId(page, 'product-1').getByText(/\d+ Caja \| \d+ pzs/)).toBeVisible();
+  });
   expect(paths(searching)).toEqual(['GET /store-inventories/all?id__in=1']);
   await page.screenshot({ path: `${SHOTS}/finder.png` });
 

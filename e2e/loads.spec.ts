@@ -52,19 +52,20 @@ test('a new load: client, a search, one box and one piece, and the load with the
   await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
   await page.screenshot({ path: `${SHOTS}/finder-grid.png` });
 
-  const before = serverRequests().length;
-  await page
-    .getByPlaceholder('Buscar productos')
-    .filter({ visible: true })
-    .pressSequentially('papas fri', { delay: 60 });
-  // The delay restarts with every key: nothing has been asked for yet.
-  expect(paths(serverRequests().slice(before)).filter((p) => p.includes('/store-inventories'))).toEqual([]);
   const card = byId(page, 'product-1');
-  await expect(card).toBeVisible();
-  await expect(card.getByText('Papas Fritas')).toBeVisible();
-  await expect(card.getByText(/\d+ Caja \| \d+ pzs/)).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(paths(serverRequests().slice(before)).filter((p) => p.includes('/store-inventories'))).toEqual([
+  const searching = await requestsDuring(page, async () => {
+    const before = serverRequests().length;
+    await page
+      .getByPlaceholder('Buscar productos')
+      .filter({ visible: true })
+      .pressSequentially('papas fri', { delay: 60 });
+    // The delay restarts with every key: nothing has been asked for yet.
+    expect(paths(serverRequests().slice(before)).filter((p) => p.includes('/store-inventories'))).toEqual([]);
+    await expect(card).toBeVisible();
+    await expect(card.getByText('Papas Fritas')).toBeVisible();
+    await expect(card.getByText(/\d+ Caja \| \d+ pzs/)).toBeVisible();
+  });
+  expect(paths(searching).filter((p) => p.includes('/store-inventories'))).toEqual([
     'GET /store-inventories/all?id__in=1',
   ]);
   await page.screenshot({ path: `${SHOTS}/finder-results.png` });

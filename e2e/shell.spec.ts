@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { paths, requestsDuring, resetServer, serverAs, serverRequests, signIn } from './support';
+import { paths, requestsDuring, resetServer, serverAs, signIn } from './support';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -67,12 +67,12 @@ test('signing in opens the home tab; only the profile is asked for; the tabs fol
   page,
 }) => {
   const name = await fullName('chofer1');
-  const before = serverRequests().length;
-  await signIn(page, 'chofer1');
-  await expect(page.getByText(name.toUpperCase())).toBeVisible();
-  await page.waitForTimeout(500);
+  const signingIn = await requestsDuring(page, async () => {
+    await signIn(page, 'chofer1');
+    await expect(page.getByText(name.toUpperCase())).toBeVisible();
+  });
   // The other tabs are built lazily: nothing of theirs has been requested yet.
-  expect(paths(serverRequests().slice(before))).toEqual(['POST /auth/login', 'GET /me']);
+  expect(paths(signingIn)).toEqual(['POST /auth/login', 'GET /me']);
 
   await page.getByText('Carga bodega', { exact: true }).click();
   await expect(page.getByRole('tab', { name: /Carga de bodega/ })).toHaveAttribute('aria-selected', 'true');

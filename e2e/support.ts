@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 
 import { expect, type Page } from '@playwright/test';
@@ -55,8 +56,12 @@ export async function serverAs(username: string) {
 
 export type LoggedRequest = { method: string; url: string; status?: number };
 
-/** The requests the reference server has answered so far, from its structured log. */
-export function serverRequests(): LoggedRequest[] {
+// The journeys' own markers in the server's log: a path the app never calls, kept out of what it sent.
+// A fresh worker (after a failed journey) loads this module again, so each marker is unique by itself.
+const MARK = '/health?journey-mark=';
+
+/** Every request the reference server has answered so far, from its structured log, in order. */
+function loggedRequests(): LoggedRequest[] {
   const text = fs.readFileSync(must('E2E_SERVER_LOG'), 'utf8');
   const out: LoggedRequest[] = [];
   for (const line of text.split('\n')) {
@@ -71,9 +76,21 @@ export function serverRequests(): LoggedRequest[] {
       // not a log record
     }
   }
-  return out.filter(
-    (r) => !r.url.startsWith('/admin/') && !r.url.startsWith('/static/') && r.method !== 'OPTIONS',
+  return out;
+}
+
+const appRequests = (requests: LoggedRequest[]) =>
+  requests.filter(
+    (r) =>
+      !r.url.startsWith('/admin/') &&
+      !r.url.startsWith('/static/') &&
+      !r.url.startsWith(MARK) &&
+      r.method !== 'OPTIONS',
   );
+
+/** The requests the reference server has answered so far, from its structured log. */
+export function serverRequests(): LoggedRequest[] {
+  return appRequests(loggedRequests());
 }
 
 /**
@@ -93,14 +110,79 @@ async function untilLogged(method: string, url: string, from: number) {
   throw new Error(`the server never logged ${method} ${url}`);
 }
 
-/** Requests answered while `action` ran (and until the app settles). */
-export async function requestsDuring(page: Page, action: () => Promise<void>, settleMs = 600) {
-  // The server logs a request just after replying: let earlier lines (the test's own checks) land first.
-  await page.waitForTimeout(200);
-  const before = serverRequests().length;
-  await action();
-  await page.waitForTimeout(settleMs);
-  return serverRequests().slice(before);
+/**
+ * Sends a marker request of our own and waits for it in the log; returns the position just after it.
+ * The log is written in answering order, so every request answered before the marker was sent is
+ * in the log before it.
+ */
+async function markLog(): Promise<number> {
+  const url = `${MARK}${crypto.randomUUID()}`;
+  const res = await fetch(`${apiUrl()}${url}`);
+  expect(res.ok, 'journey marker').toBe(true);
+  await res.arrayBuffer();
+  let at = -1;
+  await expect
+    .poll(() => (at = loggedRequests().findIndex((r) => r.url === url)), {
+      message: `the server never logged ${url}`,
+    })
+    .toBeGreaterThanOrEqual(0);
+  return at + 1;
+}
+
+/**
+ * Follows what the page has on the wire. `untilQuiet` waits until nothing is, and a few drawn frames
+ * (in which the app handles replies and may send follow-ups: a reload after a delete, a lazy bundle's
+ * first call) start nothing new.
+ */
+function followRequests(page: Page) {
+  const open = new Set<object>();
+  let started = 0;
+  const onStart = (request: object) => {
+    open.add(request);
+    started += 1;
+  };
+  const onEnd = (request: object) => open.delete(request);
+  page.on('request', onStart);
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  const frames = () =>
+    page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          let left = 3;
+          const next = () => (left-- > 0 ? requestAnimationFrame(() => setTimeout(next, 0)) : done());
+          next();
+        }),
+    );
+  return {
+    async untilQuiet() {
+      for (;;) {
+        await expect.poll(() => open.size, { message: 'the page kept requests open' }).toBe(0);
+        const seen = started;
+        await frames();
+        if (open.size === 0 && started === seen) return;
+      }
+    },
+    stop() {
+      page.off('request', onStart);
+      page.off('requestfinished', onEnd);
+      page.off('requestfailed', onEnd);
+    },
+  };
+}
+
+/** Requests answered while `action` ran and until the app has nothing more on the wire. */
+export async function requestsDuring(page: Page, action: () => Promise<void>) {
+  const from = await markLog();
+  const wire = followRequests(page);
+  try {
+    await action();
+    await wire.untilQuiet();
+  } finally {
+    wire.stop();
+  }
+  const to = await markLog();
+  return appRequests(loggedRequests().slice(from, to));
 }
 
 export const paths = (requests: LoggedRequest[]) => requests.map((r) => `${r.method} ${r.url}`);

@@ -11,6 +11,14 @@ import { requisitionService } from './services/requisitionService';
 import { storeInventoryService } from './services/storeInventoryService';
 import { userService } from './services/userService';
 
+// The development checks for mutated or unserialisable state stay on in tests, where they catch faults;
+// only their "took N ms" notice is raised there, since parallel test files on one machine make it
+// measure the load rather than the state.
+const testChecks =
+  process.env.NODE_ENV === 'test'
+    ? { immutableCheck: { warnAfter: 1000 }, serializableCheck: { warnAfter: 1000 } }
+    : undefined;
+
 /** The application state: the request slots of all ten services, in memory only. */
 export const store = configureStore({
   reducer: {
@@ -26,7 +34,7 @@ export const store = configureStore({
     [requisitionDescriptionService.reducerPath]: requisitionDescriptionService.reducer,
   },
   middleware: (getDefaultMiddleware) =>
-    getDefaultMiddleware().concat(
+    getDefaultMiddleware(testChecks).concat(
       authService.middleware,
       userService.middleware,
       driverShiploadService.middleware,

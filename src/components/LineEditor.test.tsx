@@ -1,18 +1,20 @@
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
-import { store, userService } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
-import { deferred, type Reply } from '@/api/testing/localServer';
 import type { Product } from '@/api/types';
-import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
-import { bodiesOf, requests, serveRoutes, type Route } from '@/screens/driver-shipload/testServer';
-import { RequistionStack } from '@/screens/requisition/RequistionStack';
-import { until } from '@/screens/requisition/testing/harness';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithApp } from '@/test-utils';
-
-import type { ComponentType } from 'react';
+import {
+  deferred,
+  holdProfile,
+  localServer,
+  navigation,
+  press,
+  renderScreen,
+  shownRoute,
+  until,
+  untilSettled,
+  type Reply,
+  type RouteTable,
+} from '@/testing';
 
 // One editor, two features: each case runs against the load line editor and the ticket line editor, in
 // their own stacks, over the endpoints each one uses.
@@ -43,7 +45,7 @@ const line = {
 
 type Kind = {
   kind: string;
-  Stack: ComponentType;
+  tab: 'DriverShiploadTab' | 'RequisitionTab';
   detail: { name: string; params: object; retrieve: string; body: object };
   editor: string;
   stock: string;
@@ -60,7 +62,7 @@ type Kind = {
 const kinds: Kind[] = [
   {
     kind: 'load line',
-    Stack: DriverShiploadStack,
+    tab: 'DriverShiploadTab',
     detail: {
       name: 'DriverShiploadDetailScreen',
       params: { id: 5 },
@@ -80,7 +82,7 @@ const kinds: Kind[] = [
   },
   {
     kind: 'ticket line',
-    Stack: RequistionStack,
+    tab: 'RequisitionTab',
     detail: {
       name: 'RequistionDetailScreen',
       params: { id: 12 },
@@ -100,17 +102,12 @@ const kinds: Kind[] = [
   },
 ];
 
-const server = localApiServer();
-const navigation = createNavigationContainerRef<ParamListBase>();
+const server = localServer();
 
 const editor = () => within(screen.getByTestId('line-editor'));
 const card = (part: string) => editor().getByTestId(`product-7-${part}`);
-const route = () => navigation.getCurrentRoute()?.name;
 /** "METHOD /path?query" of what the screens sent, the fills and list screens left out. */
-const sent = () => requests(server).filter((r) => !/\/all$|\/all\?$|^GET \/(products|clients)\//.test(r));
-
-/** Presses in an act scope, so that what the press starts at once lands inside it. */
-const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+const sent = () => server.requests().filter((r) => !/\/all$|\/all\?$|^GET \/(products|clients)\//.test(r));
 
 let releaseProfile: () => void = () => undefined;
 beforeEach(async () => {
@@ -119,8 +116,8 @@ beforeEach(async () => {
 afterEach(() => releaseProfile());
 
 describe.each(kinds)('the $kind editor', (kind) => {
-  function serve(routes: Record<string, Route> = {}) {
-    serveRoutes(server, {
+  function serve(routes: RouteTable = {}) {
+    server.route({
       'GET /me': () => ({ body: { driver: 21 } }),
       'GET /driver-shploads/all': () => ({ body: [] }),
       'GET /requisitions/all': () => ({ body: [] }),
@@ -132,26 +129,23 @@ describe.each(kinds)('the $kind editor', (kind) => {
   }
 
   async function open(item: object = line) {
-    // The profile is held, as the home tab holds it in the app.
-    const profile = store.dispatch(userService.endpoints.me.initiate());
-    releaseProfile = () => profile.unsubscribe();
-    await profile;
-    await renderWithApp(<kind.Stack />, { navigationRef: navigation });
-    await until(() => expect(navigation.isReady()).toBe(true));
-    await act(async () => navigation.navigate(kind.detail.name, kind.detail.params));
+    releaseProfile = await holdProfile();
+    await renderScreen(kind.tab, [{ name: kind.detail.name, params: kind.detail.params }] as never);
     await until(() => expect(screen.getAllByText('5 Paquetes').length).toBeGreaterThan(0));
-    await act(async () => navigation.navigate(kind.editor, { item }));
+    await untilSettled(() =>
+      navigation.navigate(kind.tab, { screen: kind.editor, params: { item } } as never),
+    );
     await cacheAnswered();
   }
 
   /** The cache read started by the opening has answered. */
   async function cacheAnswered() {
-    await act(async () => void (await storage.load(cacheKeys.productsKey)));
+    await untilSettled(() => storage.load(cacheKeys.productsKey));
   }
 
   /** Back on the detail, which has retrieved its line again. */
   async function backOnDetail() {
-    await until(() => expect(route()).toBe(kind.detail.name));
+    await until(() => expect(shownRoute()).toBe(kind.detail.name));
     await until(() => expect(retrieves()).toHaveLength(2));
     await until(() => expect(screen.getAllByText('5 Paquetes').length).toBeGreaterThan(0));
   }
@@ -184,7 +178,7 @@ describe.each(kinds)('the $kind editor', (kind) => {
       for (let i = 0; i < 6; i++) await press(card('pieces-plus'));
       await press(card('submit'));
       await backOnDetail();
-      expect(bodiesOf(server, kind.update)).toEqual([{ quantity: maximum }]);
+      expect(server.bodies(kind.update)).toEqual([{ quantity: maximum }]);
     },
   );
 
@@ -202,10 +196,10 @@ describe.each(kinds)('the $kind editor', (kind) => {
       await press(card('pieces-plus'));
       await press(card('submit'));
       await press(card('submit'));
-      await until(() => expect(bodiesOf(server, kind.update)).toHaveLength(1));
-      await act(async () => answer.resolve(reply));
+      await until(() => expect(server.bodies(kind.update)).toHaveLength(1));
+      await untilSettled(() => answer.resolve(reply));
       await backOnDetail();
-      expect(bodiesOf(server, kind.update)).toEqual([{ quantity: 31 }]);
+      expect(server.bodies(kind.update)).toEqual([{ quantity: 31 }]);
       await until(() => expect(retrieves()).toHaveLength(2));
     },
   );
@@ -216,7 +210,7 @@ describe.each(kinds)('the $kind editor', (kind) => {
     await until(() => expect(card('boxes-minus')).toBeEnabled());
     await press(card('boxes-minus'));
     await press(card('submit'));
-    expect(route()).toBe(kind.editor);
+    expect(shownRoute()).toBe(kind.editor);
     // Closing shows that nothing went out in between.
     await press(editor().getByTestId('modal-close'));
     await backOnDetail();
@@ -247,7 +241,7 @@ describe.each(kinds)('the $kind editor', (kind) => {
     expect(card('pieces-plus')).toBeDisabled();
     expect(card('availability')).toHaveTextContent('No disponible');
     await press(card('boxes-minus'));
-    await act(async () => stock.resolve({ body: kind.records }));
+    await untilSettled(() => stock.resolve({ body: kind.records }));
     await until(() => expect(card('pieces-plus')).toBeEnabled());
     // The pick stays where it was; the limits count the own record's 4 pieces on top of the line's 30.
     expect(card('boxes-value')).toHaveTextContent('4');

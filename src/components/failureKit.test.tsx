@@ -4,7 +4,7 @@ import { LoadFailed } from '@/components/LoadFailed';
 import { OfflineBar } from '@/components/OfflineBar';
 import { showMessage, ToastHost } from '@/components/Toast';
 import { noteCallOutcome, noteConnection } from '@/offline/connectivity';
-import { renderWithKit } from '@/test-utils';
+import { renderWithProviders } from '@/testing';
 
 const body = (error_type: string) => ({ error_type, errors: [{ message: 'x' }] });
 
@@ -15,7 +15,7 @@ test.each([
   ['a gateway page', { data: '<html></html>' }, 'No se pudo cargar · Reintentar'],
 ])('a failed load (%s) offers to load again', async (_case, error, text) => {
   const retry = jest.fn();
-  await renderWithKit(<LoadFailed error={error} onRetry={retry} />);
+  await renderWithProviders(<LoadFailed error={error} onRetry={retry} />);
   expect(retry).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByText(text));
   expect(retry).toHaveBeenCalledTimes(1);
@@ -23,7 +23,7 @@ test.each([
 
 test('the offline bar follows the connection and the calls', async () => {
   noteConnection(true);
-  await renderWithKit(<OfflineBar />);
+  await renderWithProviders(<OfflineBar />);
   expect(screen.queryByText('Sin conexión')).toBeNull();
 
   await act(async () => noteCallOutcome(body('NetworkError')));
@@ -38,7 +38,7 @@ test('the offline bar follows the connection and the calls', async () => {
 });
 
 test('a message shows in the host and the newer takes its place', async () => {
-  await renderWithKit(<ToastHost />);
+  await renderWithProviders(<ToastHost />);
   await act(async () => showMessage('Ticket T-000006 entregado'));
   expect(screen.getByText('Ticket T-000006 entregado')).toBeTruthy();
   await act(async () => showMessage('Sin conexión con el servidor'));

@@ -40,10 +40,13 @@ describe('useCachedList', () => {
     await act(() => hook.result.current[1]());
     await storage.remove(KEY);
     const failure = new Error('sin red');
-    const read = act(() => hook.result.current[1]());
+    // The read sets nothing until its fill answers: started outside act, it lands inside one.
+    const read = hook.result.current[1]();
     await waitFor(() => expect(fills).toHaveLength(1));
-    fills[0].reject(failure);
-    await read;
+    await act(async () => {
+      fills[0].reject(failure);
+      await read;
+    });
     expect(hook.result.current[0]).toEqual([{ id: 1 }]);
     expect(onError).toHaveBeenCalledWith(failure);
   });
@@ -51,12 +54,14 @@ describe('useCachedList', () => {
   test('an earlier read that lands late does not overwrite a later one', async () => {
     const hook = await mount();
     // The first read waits on the fill; the second finds the list saved meanwhile.
-    const first = act(() => hook.result.current[1]());
+    const first = hook.result.current[1]();
     await waitFor(() => expect(fills).toHaveLength(1));
     await storage.save(KEY, [{ id: 2 }]);
     await act(() => hook.result.current[1]());
-    fills[0].resolve([{ id: 1 }]);
-    await first;
+    await act(async () => {
+      fills[0].resolve([{ id: 1 }]);
+      await first;
+    });
     expect(hook.result.current[0]).toEqual([{ id: 2 }]);
   });
 

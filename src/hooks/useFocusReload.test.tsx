@@ -1,15 +1,17 @@
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { store, userService } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
-import { deferred, type Reply } from '@/api/testing/localServer';
 import { useFocusReload } from '@/hooks/useFocusReload';
-import { renderWithApp } from '@/test-utils';
+import { deferred, localServer, renderWithProviders, type Reply } from '@/testing';
 
-const server = localApiServer();
+const server = localServer();
 const navigation = createNavigationContainerRef<ParamListBase>();
 const Stack = createNativeStackNavigator();
 const asked = jest.fn();
@@ -24,13 +26,14 @@ function Other() {
 }
 
 async function open(profile: Promise<Reply>) {
-  server.handle(() => profile);
-  await renderWithApp(
-    <Stack.Navigator>
-      <Stack.Screen name="List" component={List} />
-      <Stack.Screen name="Other" component={Other} />
-    </Stack.Navigator>,
-    { navigationRef: navigation },
+  server.route({ 'GET /me': () => profile });
+  await renderWithProviders(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="List" component={List} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   await waitFor(() => expect(navigation.isReady()).toBe(true));
 }
@@ -64,11 +67,13 @@ describe('useFocusReload', () => {
       });
       return null;
     }
-    server.handle(() => ({ body: { driver: 9 } }));
-    await renderWithApp(
-      <Stack.Navigator>
-        <Stack.Screen name="List" component={Reloading} />
-      </Stack.Navigator>,
+    server.route({ 'GET /me': { body: { driver: 9 } } });
+    await renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="List" component={Reloading} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await waitFor(() =>
       expect(userService.endpoints.me.select()(store.getState()).data).toEqual({ driver: 9 }),

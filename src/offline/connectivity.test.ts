@@ -1,10 +1,9 @@
 import { requisitionService, store } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
-import type { Reply } from '@/api/testing/localServer';
+import { localServer, type Reply } from '@/testing';
 
 import { isOffline, noteCallOutcome, noteConnection, subscribeOffline } from './connectivity';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 const network = { error_type: 'NetworkError', errors: [{ message: 'Network Error' }] };
 const refused = { error_type: 'WrongStatus', errors: [{ message: 'No.' }] };
@@ -76,7 +75,7 @@ test('every service call reports its outcome, without changing what the caller g
   const changes: boolean[] = [];
   const stop = subscribeOffline((offline) => changes.push(offline));
   const deliver = (reply: Reply) => {
-    server.handle(() => reply);
+    server.route({ '*': reply });
     return store.dispatch(
       requisitionService.endpoints.deliveryRequisition.initiate({ requisition: 1, signature: 's' }),
     );

@@ -1,14 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { requisitionService, store } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
-import { deferred, type Received, type Reply } from '@/api/testing/localServer';
 import type { Id } from '@/api/types';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
+import { deferred, localServer, type Received, type Reply } from '@/testing';
 
 import { DeliveryQueue, type DeliveryReport, type QueueStore } from './deliveryQueue';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 /** A device store in memory, which a test can make fail or hand to a second queue (a restart). */
 function memoryStore(): QueueStore & { items: Map<string, string>; failWrites: boolean } {
@@ -46,7 +45,9 @@ const error = (status: number, error_type: string, message: string): Reply => ({
 
 /** The server answers each ticket's delivery by the ticket's id. */
 function answerByTicket(replies: Record<number, Reply | Promise<Reply>>) {
-  server.handle((req) => replies[JSON.parse(req.body).requisition as number] ?? { status: 204, text: '' });
+  server.route({
+    '*': (req) => replies[JSON.parse(req.body).requisition as number] ?? { status: 204, text: '' },
+  });
 }
 
 const sentTickets = (received: Received[] = server.received) =>

@@ -1,26 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { authService, store, userKey } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
-import type { Reply } from '@/api/testing/localServer';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { dismissSessionExpired, noteSessionEnded } from '@/shell/sessionNotice';
 import { cacheKeys, storage } from '@/storage';
-import { renderWithKit } from '@/test-utils';
+import { localServer, renderWithProviders, type Reply } from '@/testing';
 
-import type { ReactNode } from 'react';
-
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 beforeEach(async () => {
   dismissSessionExpired();
   await storage.remove(cacheKeys.authToken);
 });
-
-function withStore({ children }: { children: ReactNode }) {
-  return <Provider store={store}>{children}</Provider>;
-}
 
 // The form validates asynchronously after each change, and the store tells its subscribers at the next
 // frame (a zero timer under Jest): let both happen inside `act`.
@@ -64,30 +55,28 @@ test.each<[string, Reply, string | null, string[]]>([
     ['Usuario o contraseña incorrectos'],
   ],
 ])('sign-in with %s', async (_case, reply, shown, serverMessages) => {
-  server.handle(() => reply);
-  await renderWithKit(<LoginScreen />, { wrapper: withStore });
+  server.route({ '*': reply });
+  await renderWithProviders(<LoginScreen />);
   await signIn();
   expect(notice()?.props.children ?? null).toBe(shown);
   for (const message of serverMessages) expect(screen.getByText(message)).toBeTruthy();
 });
 
 test('a session the server ended is told once, until the next sign-in attempt', async () => {
-  await renderWithKit(<LoginScreen />, { wrapper: withStore });
+  await renderWithProviders(<LoginScreen />);
   expect(notice()).toBeNull();
   await act(async () => noteSessionEnded(store.getState()));
   expect(screen.getByText('Su sesión expiró. Inicie sesión de nuevo.')).toBeTruthy();
 
-  server.handle(() => ({
-    status: 400,
-    body: { error_type: 'WrongArguments', errors: [{ message: 'No.' }] },
-  }));
+  server.route({
+    '*': { status: 400, body: { error_type: 'WrongArguments', errors: [{ message: 'No.' }] } },
+  });
   await signIn();
   expect(screen.queryByText('Su sesión expiró. Inicie sesión de nuevo.')).toBeNull();
 });
 
 test("the driver's own sign-out is no expiry, started or done", async () => {
-  server.handle(() => ({ body: {} }));
-  await renderWithKit(<LoginScreen />, { wrapper: withStore });
+  await renderWithProviders(<LoginScreen />);
   await act(async () => {
     const signOut = store.dispatch(
       authService.endpoints.logout.initiate(undefined, { fixedCacheKey: userKey }),

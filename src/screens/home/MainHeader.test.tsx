@@ -2,12 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { store, userService } from '@/api';
-import { localApiServer } from '@/api/testing/apiServer';
 import { deliveryQueue, saveDeliveryForLater } from '@/offline/deliveries';
 import { MainHeader } from '@/screens/home/MainHeader';
-import { renderWithApp } from '@/test-utils';
+import { localServer, renderWithProviders } from '@/testing';
 
-const server = localApiServer();
+const server = localServer({ '*': { body: {} } });
 
 const signOuts = () => server.received.filter((r) => r.url === '/auth/logout');
 
@@ -28,7 +27,7 @@ test('with deliveries waiting, sign-out asks first; going back sends nothing, go
   await saveDeliveryForLater({ requisition: 2, signature: 's2', driver: 21 });
   // Another driver's entry is not this driver's business.
   await saveDeliveryForLater({ requisition: 9, signature: 's9', driver: 22 });
-  await renderWithApp(<MainHeader />);
+  await renderWithProviders(<MainHeader />);
 
   const back = answer('Cancelar');
   await fireEvent.press(screen.getByTestId('logout'));
