@@ -168,33 +168,39 @@ describe('the ticket list', () => {
   });
 
   test.each([
-    ['succeeds', { status: 204, text: '' }, ['Tienda El Sol']],
+    ['succeeds', { status: 204, text: '' }, ['Tienda El Sol'], null],
     [
       'fails',
       { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No' }] } },
       ['Abarrotes Doña Lupe', 'Tienda El Sol'],
+      'No',
     ],
-  ])('a delete that %s is followed by a reload that shows what the server kept', async (_, reply, names) => {
-    let kept = tickets;
-    server.route({
-      'GET /requisitions/all': () => ({ body: kept }),
-      'DELETE /requisitions/11': () => {
-        if (!('status' in reply) || reply.status < 300) kept = [tickets[1]];
-        return reply;
-      },
-    });
-    await openList();
-    await press(screen.getByTestId('row-delete-0'));
-    await until(() => expect(listCalls()).toHaveLength(2));
-    expect(server.requests()).toEqual([
-      'GET /requisitions/all?driver=7&status=1',
-      'DELETE /requisitions/11',
-      'GET /requisitions/all?driver=7&status=1',
-    ]);
-    await until(() => expect(screen.queryAllByTestId(/^table-row-/).length).toBe(names.length));
-    for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
-    expect(screen.queryByText('No')).toBeNull();
-  });
+  ])(
+    'a delete that %s is followed by a reload that shows what the server kept',
+    async (_, reply, names, toast) => {
+      let kept = tickets;
+      server.route({
+        'GET /requisitions/all': () => ({ body: kept }),
+        'DELETE /requisitions/11': () => {
+          if (!('status' in reply) || reply.status < 300) kept = [tickets[1]];
+          return reply;
+        },
+      });
+      await openList();
+      await press(screen.getByTestId('row-delete-0'));
+      await until(() => expect(listCalls()).toHaveLength(2));
+      expect(server.requests()).toEqual([
+        'GET /requisitions/all?driver=7&status=1',
+        'DELETE /requisitions/11',
+        'GET /requisitions/all?driver=7&status=1',
+      ]);
+      await until(() => expect(screen.queryAllByTestId(/^table-row-/).length).toBe(names.length));
+      for (const name of names) expect(screen.getByText(name)).toBeOnTheScreen();
+      // Only a refusal says why, in the short message, never in the list.
+      if (toast === null) expect(screen.queryByTestId('toast')).toBeNull();
+      else await until(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast));
+    },
+  );
 
   test('the delivery button hands the ticket as listed to the delivery screen, which fetches nothing', async () => {
     const listed = { ...tickets[0], extra: 'kept as received' };
