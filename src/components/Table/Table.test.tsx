@@ -1,6 +1,7 @@
 import { act, screen, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet, Pressable, Text as NativeText } from 'react-native';
 
+import { State } from '@/components/Table/rowTap';
 import { Table } from '@/components/Table/Table';
 import { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/TableBody';
 import type { ColumnSetting, Highlight } from '@/components/Table/types';
@@ -84,6 +85,21 @@ describe('Table', () => {
     expect(rowStyle(2).backgroundColor).toBe(Colors.white);
     expect(screen.getByTestId('row-edit-2')).toBeOnTheScreen();
     expect(screen.getByTestId('row-delete-2')).toBeOnTheScreen();
+  });
+
+  test('a tap opens a row as its edit action does, unless the row offers no edit', async () => {
+    // Lets the row delete but not edit, so it still swipes.
+    const noEdit: Highlight = { key: 'status', value: 2, canEdit: false };
+    const { onEdit } = await renderTable({ highlights: [noEdit] });
+    const tap = (index: number) =>
+      fireEvent(screen.getByTestId(`table-row-${index}`), 'handlerStateChange', {
+        nativeEvent: { state: State.END, oldState: State.ACTIVE, x: 1, y: 1 },
+      });
+    await tap(1);
+    expect(onEdit).not.toHaveBeenCalled();
+    await tap(2);
+    expect(onEdit).toHaveBeenCalledTimes(1);
+    expect(onEdit).toHaveBeenCalledWith(lines[2]);
   });
 
   test('only the first matching rule applies', async () => {

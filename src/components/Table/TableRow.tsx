@@ -1,12 +1,15 @@
-import { isValidElement, memo, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+import { isValidElement, memo, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue, type LayoutRectangle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Button, Icon } from '@/components/controls';
+import { State, TapGestureHandler } from '@/components/Table/rowTap';
 import { ACTION_SHIFT_INTERPOLATION } from '@/components/Table/rules';
 import type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
+
+import type { HandlerStateChangeEvent, TapGestureHandlerEventPayload } from 'react-native-gesture-handler';
 
 type AnimatedDrag = ReturnType<Animated.Value['interpolate']>;
 
@@ -38,10 +41,22 @@ function ownControl(value: unknown): ReactNode {
   return null;
 }
 
-function Cell({ column, row }: { column: ColumnSetting; row: TableRowData }) {
+/** Farthest a finger may travel, in points, and still tap the row rather than drag it. */
+export const TAP_MAX_DIST = 10;
+
+type CellProps = {
+  column: ColumnSetting;
+  row: TableRowData;
+  onLayout?: (box: LayoutRectangle) => void;
+};
+
+function Cell({ column, row, onLayout }: CellProps) {
   const value = row[column.key];
   return (
-    <View style={[styles.cell, { flexBasis: cellBasis(column.width) }]}>
+    <View
+      style={[styles.cell, { flexBasis: cellBasis(column.width) }]}
+      onLayout={onLayout ? (event) => onLayout(event.nativeEvent.layout) : undefined}
+    >
       {column.type === 'button' ? (
         ownControl(value)
       ) : (
@@ -100,15 +115,43 @@ function TableRowView<Row extends TableRowData>({
 }: TableRowProps<Row>) {
   const canEdit = onEdit !== undefined && highlight?.canEdit !== false;
   const canDelete = onDelete !== undefined && highlight?.canDelete !== false;
+  // Where the screen's own controls lie in the row: a tap on one is the control's, not the row's.
+  const controls = useRef(new Map<number, LayoutRectangle>());
 
-  const content = (
+  const cells = (
     <View testID={`${idPrefix}-row-${index}`} style={[styles.row, highlight?.style]}>
       {colSettings.map((column, position) =>
-        column ? <Cell key={column.key ?? position} column={column} row={row} /> : null,
+        column ? (
+          <Cell
+            key={column.key ?? position}
+            column={column}
+            row={row}
+            onLayout={
+              canEdit && column.type === 'button' ? (box) => controls.current.set(position, box) : undefined
+            }
+          />
+        ) : null,
       )}
     </View>
   );
-  if (!canEdit && !canDelete) return content;
+  if (!canEdit && !canDelete) return cells;
+
+  const onTap = ({ nativeEvent }: HandlerStateChangeEvent<TapGestureHandlerEventPayload>) => {
+    if (nativeEvent.state !== State.END) return;
+    const { x, y } = nativeEvent;
+    for (const box of controls.current.values())
+      if (x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height) return;
+    onEdit?.(row);
+  };
+  // A tap opens the row as its edit action does; moving farther than a tap fails it, so a swipe
+  // never opens the row. An open row takes its touches itself (to close), so they never get here.
+  const content = canEdit ? (
+    <TapGestureHandler maxDist={TAP_MAX_DIST} touchAction="pan-y" onHandlerStateChange={onTap}>
+      {cells}
+    </TapGestureHandler>
+  ) : (
+    cells
+  );
 
   return (
     <Swipeable
