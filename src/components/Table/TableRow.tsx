@@ -1,4 +1,4 @@
-import { isValidElement, memo, useRef, type ReactNode } from 'react';
+import { isValidElement, memo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue, type LayoutRectangle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -43,6 +43,8 @@ function ownControl(value: unknown): ReactNode {
 
 /** Farthest a finger may travel, in points, and still tap the row rather than drag it. */
 export const TAP_MAX_DIST = 10;
+/** How close to the row's side, in points, a control counts as lying at that end (the row's inset and a rounding). */
+const END_GAP = 6;
 
 type CellProps = {
   column: ColumnSetting;
@@ -117,9 +119,36 @@ function TableRowView<Row extends TableRowData>({
   const canDelete = onDelete !== undefined && highlight?.canDelete !== false;
   // Where the screen's own controls lie in the row: a tap on one is the control's, not the row's.
   const controls = useRef(new Map<number, LayoutRectangle>());
+  const rowWidth = useRef(0);
+  const [tapSlop, setTapSlop] = useState<{ left: number; right: number } | undefined>(undefined);
+  // On phones an active tap cancels the control's own press, so a control at either end of the
+  // row is kept out of the tap's area altogether; the check in `onTap` covers the rest.
+  const fitTapArea = () => {
+    const width = rowWidth.current;
+    if (!width) return;
+    let left = 0;
+    let right = 0;
+    for (const box of controls.current.values()) {
+      if (box.x + box.width >= width - END_GAP) right = Math.max(right, width - box.x);
+      else if (box.x <= END_GAP) left = Math.max(left, box.x + box.width);
+    }
+    const next = left || right ? { left: -left, right: -right } : undefined;
+    setTapSlop((now) => (now?.left === next?.left && now?.right === next?.right ? now : next));
+  };
 
   const cells = (
-    <View testID={`${idPrefix}-row-${index}`} style={[styles.row, highlight?.style]}>
+    <View
+      testID={`${idPrefix}-row-${index}`}
+      style={[styles.row, highlight?.style]}
+      onLayout={
+        canEdit
+          ? (event) => {
+              rowWidth.current = event.nativeEvent.layout.width;
+              fitTapArea();
+            }
+          : undefined
+      }
+    >
       {colSettings.map((column, position) =>
         column ? (
           <Cell
@@ -127,7 +156,12 @@ function TableRowView<Row extends TableRowData>({
             column={column}
             row={row}
             onLayout={
-              canEdit && column.type === 'button' ? (box) => controls.current.set(position, box) : undefined
+              canEdit && column.type === 'button'
+                ? (box) => {
+                    controls.current.set(position, box);
+                    fitTapArea();
+                  }
+                : undefined
             }
           />
         ) : null,
@@ -146,7 +180,12 @@ function TableRowView<Row extends TableRowData>({
   // A tap opens the row as its edit action does; moving farther than a tap fails it, so a swipe
   // never opens the row. An open row takes its touches itself (to close), so they never get here.
   const content = canEdit ? (
-    <TapGestureHandler maxDist={TAP_MAX_DIST} touchAction="pan-y" onHandlerStateChange={onTap}>
+    <TapGestureHandler
+      maxDist={TAP_MAX_DIST}
+      hitSlop={tapSlop}
+      touchAction="pan-y"
+      onHandlerStateChange={onTap}
+    >
       {cells}
     </TapGestureHandler>
   ) : (
