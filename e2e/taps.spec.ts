@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { resetServer, signIn } from './support';
-import { byId, byText, rowIndexOf, swipeRow } from './ui';
+import { byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
 
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -56,6 +56,7 @@ test('a tap on a load opens it as its edit action does; a swipe opens the action
   await touchSwipe(cdp, await centre(page, `table-row-${index}`), 150);
   await expect(byId(page, `row-edit-${index}`)).toBeInViewport();
   await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/load-row-swiped-by-touch.png` });
   await expect(byText(page, 'CARGA DE BODEGA: 1')).toHaveCount(0);
   // A tap on the open row closes it rather than opening the load.
   await page.touchscreen.tap(
