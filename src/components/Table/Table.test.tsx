@@ -1,6 +1,10 @@
 import { act, screen, fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet, Pressable, Text as NativeText } from 'react-native';
+// The native side of the gesture library, mocked by its own test setup.
+// @ts-expect-error The package types its index only; this is the built module behind it.
+import GestureModule from 'react-native-gesture-handler/lib/commonjs/RNGestureHandlerModule';
 
+import { State } from '@/components/Table/rowTap';
 import { Table } from '@/components/Table/Table';
 import { FIRST_ROWS, ROWS_PER_STEP } from '@/components/Table/TableBody';
 import type { ColumnSetting, Highlight } from '@/components/Table/types';
@@ -86,6 +90,21 @@ describe('Table', () => {
     expect(screen.getByTestId('row-delete-2')).toBeOnTheScreen();
   });
 
+  test('a tap opens a row as its edit action does, unless the row offers no edit', async () => {
+    // Lets the row delete but not edit, so it still swipes.
+    const noEdit: Highlight = { key: 'status', value: 2, canEdit: false };
+    const { onEdit } = await renderTable({ highlights: [noEdit] });
+    const tap = (index: number) =>
+      fireEvent(screen.getByTestId(`table-row-${index}`), 'handlerStateChange', {
+        nativeEvent: { state: State.END, oldState: State.ACTIVE, x: 1, y: 1 },
+      });
+    await tap(1);
+    expect(onEdit).not.toHaveBeenCalled();
+    await tap(2);
+    expect(onEdit).toHaveBeenCalledTimes(1);
+    expect(onEdit).toHaveBeenCalledWith(lines[2]);
+  });
+
   test('only the first matching rule applies', async () => {
     const editable: Highlight = {
       key: 'status',
@@ -119,6 +138,37 @@ describe('Table', () => {
     expect(StyleSheet.flatten(label.props.style)?.fontFamily).toBeUndefined();
     await fireEvent.press(screen.getByTestId('confirm'));
     expect(onConfirm).toHaveBeenCalled();
+  });
+
+  test("a tap on the screen control in a row is the control's; the row keeps it out of its tap area", async () => {
+    const action = (
+      <Pressable testID="confirm">
+        <NativeText>OK</NativeText>
+      </Pressable>
+    );
+    const update = jest.spyOn(
+      GestureModule as { updateGestureHandler: (tag: number, config: object) => void },
+      'updateGestureHandler',
+    );
+    const { onEdit } = await renderTable({ data: [{ ...lines[0], action }] });
+    const row = screen.getByTestId('table-row-0');
+    const layout = (target: Parameters<typeof fireEvent>[0], box: object) =>
+      fireEvent(target, 'layout', { nativeEvent: { layout: { y: 0, height: 40, ...box } } });
+    await layout(row, { x: 0, width: 300 });
+    // The control's cell: the last one, reaching the row's right end past its inset.
+    await layout(screen.getByTestId('confirm').parent!, { x: 240, width: 55 });
+    // What the row's tap handler was last configured with on the native side.
+    const config = (tag: unknown) => update.mock.calls.filter(([handler]) => handler === tag).at(-1)?.[1];
+    expect(config(row.props.handlerTag)).toMatchObject({ maxDist: 10, hitSlop: { right: -60 } });
+
+    const tapAt = (x: number) =>
+      fireEvent(row, 'handlerStateChange', {
+        nativeEvent: { state: State.END, oldState: State.ACTIVE, x, y: 20 },
+      });
+    await tapAt(260);
+    expect(onEdit).not.toHaveBeenCalled();
+    await tapAt(100);
+    expect(onEdit).toHaveBeenCalledWith(expect.objectContaining({ id: 7, description: 'Agua natural' }));
   });
 
   test.each`

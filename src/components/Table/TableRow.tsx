@@ -1,12 +1,15 @@
-import { isValidElement, memo, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type DimensionValue } from 'react-native';
+import { isValidElement, memo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type DimensionValue, type LayoutRectangle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Button, Icon } from '@/components/controls';
+import { State, TapGestureHandler } from '@/components/Table/rowTap';
 import { ACTION_SHIFT_INTERPOLATION } from '@/components/Table/rules';
 import type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
+
+import type { HandlerStateChangeEvent, TapGestureHandlerEventPayload } from 'react-native-gesture-handler';
 
 type AnimatedDrag = ReturnType<Animated.Value['interpolate']>;
 
@@ -38,10 +41,24 @@ function ownControl(value: unknown): ReactNode {
   return null;
 }
 
-function Cell({ column, row }: { column: ColumnSetting; row: TableRowData }) {
+/** Farthest a finger may travel, in points, and still tap the row rather than drag it. */
+export const TAP_MAX_DIST = 10;
+/** How close to the row's side, in points, a control counts as lying at that end (the row's inset and a rounding). */
+const END_GAP = 6;
+
+type CellProps = {
+  column: ColumnSetting;
+  row: TableRowData;
+  onLayout?: (box: LayoutRectangle) => void;
+};
+
+function Cell({ column, row, onLayout }: CellProps) {
   const value = row[column.key];
   return (
-    <View style={[styles.cell, { flexBasis: cellBasis(column.width) }]}>
+    <View
+      style={[styles.cell, { flexBasis: cellBasis(column.width) }]}
+      onLayout={onLayout ? (event) => onLayout(event.nativeEvent.layout) : undefined}
+    >
       {column.type === 'button' ? (
         ownControl(value)
       ) : (
@@ -100,15 +117,80 @@ function TableRowView<Row extends TableRowData>({
 }: TableRowProps<Row>) {
   const canEdit = onEdit !== undefined && highlight?.canEdit !== false;
   const canDelete = onDelete !== undefined && highlight?.canDelete !== false;
+  // Where the screen's own controls lie in the row: a tap on one is the control's, not the row's.
+  const controls = useRef(new Map<number, LayoutRectangle>());
+  const rowWidth = useRef(0);
+  const [tapSlop, setTapSlop] = useState<{ left: number; right: number } | undefined>(undefined);
+  // On phones an active tap cancels the control's own press, so a control at either end of the
+  // row is kept out of the tap's area altogether; the check in `onTap` covers the rest.
+  const fitTapArea = () => {
+    const width = rowWidth.current;
+    if (!width) return;
+    let left = 0;
+    let right = 0;
+    for (const box of controls.current.values()) {
+      if (box.x + box.width >= width - END_GAP) right = Math.max(right, width - box.x);
+      else if (box.x <= END_GAP) left = Math.max(left, box.x + box.width);
+    }
+    const next = left || right ? { left: -left, right: -right } : undefined;
+    setTapSlop((now) => (now?.left === next?.left && now?.right === next?.right ? now : next));
+  };
 
-  const content = (
-    <View testID={`${idPrefix}-row-${index}`} style={[styles.row, highlight?.style]}>
+  const cells = (
+    <View
+      testID={`${idPrefix}-row-${index}`}
+      style={[styles.row, highlight?.style]}
+      onLayout={
+        canEdit
+          ? (event) => {
+              rowWidth.current = event.nativeEvent.layout.width;
+              fitTapArea();
+            }
+          : undefined
+      }
+    >
       {colSettings.map((column, position) =>
-        column ? <Cell key={column.key ?? position} column={column} row={row} /> : null,
+        column ? (
+          <Cell
+            key={column.key ?? position}
+            column={column}
+            row={row}
+            onLayout={
+              canEdit && column.type === 'button'
+                ? (box) => {
+                    controls.current.set(position, box);
+                    fitTapArea();
+                  }
+                : undefined
+            }
+          />
+        ) : null,
       )}
     </View>
   );
-  if (!canEdit && !canDelete) return content;
+  if (!canEdit && !canDelete) return cells;
+
+  const onTap = ({ nativeEvent }: HandlerStateChangeEvent<TapGestureHandlerEventPayload>) => {
+    if (nativeEvent.state !== State.END) return;
+    const { x, y } = nativeEvent;
+    for (const box of controls.current.values())
+      if (x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height) return;
+    onEdit?.(row);
+  };
+  // A tap opens the row as its edit action does; moving farther than a tap fails it, so a swipe
+  // never opens the row. An open row takes its touches itself (to close), so they never get here.
+  const content = canEdit ? (
+    <TapGestureHandler
+      maxDist={TAP_MAX_DIST}
+      hitSlop={tapSlop}
+      touchAction="pan-y"
+      onHandlerStateChange={onTap}
+    >
+      {cells}
+    </TapGestureHandler>
+  ) : (
+    cells
+  );
 
   return (
     <Swipeable

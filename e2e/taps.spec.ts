@@ -1,0 +1,113 @@
+import { expect, test } from './fixtures';
+import { resetServer, signIn } from './support';
+import { byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
+
+import type { CDPSession, Page } from '@playwright/test';
+
+test.use({ hasTouch: true });
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+async function openLoadsTab(page: Page) {
+  await signIn(page, 'chofer1');
+  await page.getByRole('tab', { name: /Carga de bodega/ }).click();
+  await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+}
+
+async function centre(page: Page, id: string) {
+  const box = await byId(page, id).boundingBox();
+  if (!box) throw new Error(`${id} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** One finger dragged sideways across a row, as the touch screen reports it. */
+async function touchSwipe(cdp: CDPSession, from: { x: number; y: number }, dx: number) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (dx * i) / 12, y: from.y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a tap on a load opens it as its edit action does; a swipe opens the actions only', async ({ page }) => {
+  await openLoadsTab(page);
+  const index = await rowIndexOf(page, 'Abarrotes Tomás');
+
+  await swipeRow(page, index, 'edit');
+  await expect(byText(page, 'CARGA DE BODEGA: 1')).toBeVisible();
+  const byAction = page.url();
+  await page.getByRole('tab', { name: /Carga de bodega/ }).click();
+  await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+
+  await page.touchscreen.tap(
+    ...(Object.values(await centre(page, `table-row-${index}`)) as [number, number]),
+  );
+  await expect(byText(page, 'CARGA DE BODEGA: 1')).toBeVisible();
+  expect(page.url()).toBe(byAction);
+  await page.getByRole('tab', { name: /Carga de bodega/ }).click();
+  await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+
+  // A finger swipe uncovers the edit action and goes nowhere until it is pressed.
+  const cdp = await page.context().newCDPSession(page);
+  await touchSwipe(cdp, await centre(page, `table-row-${index}`), 150);
+  await expect(byId(page, `row-edit-${index}`)).toBeInViewport();
+  await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/load-row-swiped-by-touch.png` });
+  await expect(byText(page, 'CARGA DE BODEGA: 1')).toHaveCount(0);
+  // A tap on the open row closes it rather than opening the load.
+  await page.touchscreen.tap(
+    ...(Object.values(await centre(page, `table-row-${index}`)) as [number, number]),
+  );
+  await expect(byId(page, `row-edit-${index}`)).not.toBeInViewport();
+  await expect(byText(page, 'CARGA DE BODEGA: 1')).toHaveCount(0);
+
+  // So does a mouse drag.
+  const { x, y } = await centre(page, `table-row-${index}`);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x - 150, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(byId(page, `row-delete-${index}`)).toBeInViewport();
+  await expect(byText(page, 'CARGA DE BODEGA: 1')).toHaveCount(0);
+});
+
+test('a tap on a ticket opens it, its delivery button stays its own, and a confirmed line opens nothing', async ({
+  page,
+}) => {
+  await signIn(page, 'chofer1');
+  await page.getByRole('tab', { name: /Mis tickets/ }).click();
+  await expect(byText(page, 'MIS TICKETS')).toBeVisible();
+  const row = page
+    .getByTestId(/^table-row-\d+$/)
+    .filter({ visible: true })
+    .filter({ has: page.getByTestId('deliver-2') });
+  const box = (await row.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height / 2);
+  await expect(byText(page, 'TICKET: 2')).toBeVisible();
+  await page.getByRole('tab', { name: /Mis tickets/ }).click();
+  await expect(byText(page, 'MIS TICKETS')).toBeVisible();
+
+  await byId(page, 'deliver-2').tap();
+  await expect(byText(page, 'FIRMA DEL CLIENTE')).toBeVisible();
+  await expect(byText(page, 'TICKET: 2')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: /Carga de bodega/ }).click();
+  await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+  await page.touchscreen.tap(
+    ...(Object.values(await centre(page, `table-row-${await rowIndexOf(page, 'Abarrotes Tomás')}`)) as [
+      number,
+      number,
+    ]),
+  );
+  await expect(byText(page, 'CARGA DE BODEGA: 1')).toBeVisible();
+  await expect(byId(page, 'table-row-0')).toContainText('Papas Fritas');
+  await page.touchscreen.tap(...(Object.values(await centre(page, 'table-row-0')) as [number, number]));
+  // The other line opens its editor, so the confirmed one had its chance to.
+  await page.touchscreen.tap(...(Object.values(await centre(page, 'table-row-1')) as [number, number]));
+  await expect(byId(page, 'line-editor')).toBeVisible();
+  await expect(byId(page, 'line-editor').getByText('PAPAS FRITAS', { exact: true })).toHaveCount(0);
+});
