@@ -3,5 +3,5 @@ export { useClientField } from '@/hooks/useClientField';
 export { useFocusReload } from '@/hooks/useFocusReload';
 export { useLatest } from '@/hooks/useLatest';
 export { useLatestCall, type IsLatest } from '@/hooks/useLatestCall';
-export { useOneAtATime, type DriverAction } from '@/hooks/useOneAtATime';
+export { useOneAtATime } from '@/hooks/useOneAtATime';
 export { usePendingSearch } from '@/hooks/usePendingSearch';

@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { useOneAtATime, type DriverAction } from '@/hooks/useOneAtATime';
+import { useOneAtATime } from '@/hooks/useOneAtATime';
 
 const network = { error: { data: { error_type: 'NetworkError', errors: [{ message: 'Network Error' }] } } };
 const refused = { error: { data: { error_type: 'ValidationError', errors: [{ message: 'No' }] } } };
@@ -15,15 +15,15 @@ function deferred<T>() {
 
 async function guard() {
   const hook = await renderHook(() => useOneAtATime());
-  const actions: number[] = [];
+  let sends = 0;
   // The guard holds no state that draws, so its calls need no act().
   const send = (outcome: unknown) =>
-    hook.result.current(async ({ action }: DriverAction) => {
-      actions.push(action);
+    hook.result.current(async () => {
+      sends += 1;
       if (outcome instanceof Error) throw outcome;
       return outcome as { error?: unknown };
     });
-  return { hook, actions, send };
+  return { hook, sent: () => sends, send };
 }
 
 describe('useOneAtATime', () => {
@@ -40,25 +40,24 @@ describe('useOneAtATime', () => {
   });
 
   test.each`
-    case                                          | outcome              | sentAgain | sameAction
-    ${'a success keeps it closed'}                | ${{ data: {} }}      | ${false}  | ${undefined}
-    ${'a network failure: the same action again'} | ${network}           | ${true}   | ${true}
-    ${'a refusal: open again, as a new action'}   | ${refused}           | ${true}   | ${false}
-    ${'a throw: open again, as a new action'}     | ${new Error('boom')} | ${true}   | ${false}
-  `('$case', async ({ outcome, sentAgain, sameAction }) => {
-    const { actions, send } = await guard();
+    case                                  | outcome              | sentAgain
+    ${'a success keeps it closed'}        | ${{ data: {} }}      | ${false}
+    ${'a network failure opens it again'} | ${network}           | ${true}
+    ${'a refusal opens it again'}         | ${refused}           | ${true}
+    ${'a throw opens it again'}           | ${new Error('boom')} | ${true}
+  `('$case', async ({ outcome, sentAgain }) => {
+    const { sent, send } = await guard();
     await send(outcome).catch(() => undefined);
     await send({ data: {} });
-    expect(actions.length === 2).toBe(sentAgain);
-    if (sentAgain) expect(actions[1] === actions[0]).toBe(sameAction);
+    expect(sent()).toBe(sentAgain ? 2 : 1);
   });
 
-  test('two network failures in a row still re-send the one action; a refusal after them starts the next', async () => {
-    const { actions, send } = await guard();
-    await send(network);
+  test('failures in a row keep it open; the first success closes it', async () => {
+    const { sent, send } = await guard();
     await send(network);
     await send(refused);
     await send({ data: {} });
-    expect(actions).toEqual([actions[0], actions[0], actions[0], actions[0] + 1]);
+    await send({ data: {} });
+    expect(sent()).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 import type { Id, Requisition } from '@/api/types';
-import { deliverySummary } from '@/screens/requisition/rows';
 import { getProductQuantityLabel } from '@/utils/quantity';
+import { deliverySummary } from '@/utils/ticketSummary';
 
 /** One line of a receipt, as the ticket's lines table shows it. */
 export type ReceiptLine = {

@@ -27,13 +27,9 @@ import { Routes } from '@/constants/routes';
 import { useOneAtATime } from '@/hooks';
 import { saveDeliveryForLater } from '@/offline/deliveries';
 import { buildReceipt, receipts, shareReceipt, type Receipt } from '@/receipts';
-import {
-  deliveryBody,
-  deliverySummary,
-  deliverySummaryColumns,
-  receiptTicket,
-} from '@/screens/requisition/rows';
+import { deliveryBody, deliverySummaryColumns, receiptTicket } from '@/screens/requisition/rows';
 import { navigateToTab, type RequistionStackParams } from '@/shell/navigation';
+import { deliverySummary } from '@/utils/ticketSummary';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 

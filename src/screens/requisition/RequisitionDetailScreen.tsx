@@ -26,7 +26,6 @@ import { Routes } from '@/constants/routes';
 import { useClientField, useLatest, useLatestCall } from '@/hooks';
 import {
   clientChange,
-  deliverySummary,
   discountBreakdownColumns,
   discountChange,
   hasDiscount,
@@ -39,6 +38,7 @@ import {
   type RequistionStackParams,
 } from '@/shell/navigation';
 import { buildLineRows, lineColumns } from '@/utils/lines';
+import { deliverySummary } from '@/utils/ticketSummary';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 

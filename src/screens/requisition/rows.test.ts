@@ -1,10 +1,10 @@
 import { serializeParams } from '@/api/requests';
 import type { Requisition } from '@/api/types';
+import { deliverySummary } from '@/utils/ticketSummary';
 
 import {
   convertibleLoadParams,
   deliveryBody,
-  deliverySummary,
   discountChange,
   driverStockParams,
   hasDiscount,

@@ -7,7 +7,6 @@ import type {
 } from '@/api/services/requisitionService';
 import type { Client, DriverShipload, Id, PickedQuantity, Requisition } from '@/api/types';
 import type { ColumnSetting } from '@/components';
-import { toAmount } from '@/utils/format';
 
 import type { ReactNode } from 'react';
 
@@ -158,21 +157,6 @@ export const deliverySummaryColumns: readonly ColumnSetting[] = [
 export const discountBreakdownColumns: readonly ColumnSetting[] = deliverySummaryColumns.filter(
   (column) => column.key !== 'total',
 );
-
-export type DeliverySummaryRow = { id: Id; subtotal: number; discount: unknown; total: unknown };
-
-/**
- * The delivery's one summary row. The subtotal is total plus discount; a part that does not read as a
- * number counts as 0, as the money columns show it, so the row always adds up as shown.
- */
-export function deliverySummary(ticket: Pick<Requisition, 'id' | 'total' | 'discount'>): DeliverySummaryRow {
-  return {
-    id: ticket.id,
-    subtotal: toAmount(ticket.total) + toAmount(ticket.discount),
-    discount: ticket.discount,
-    total: ticket.total,
-  };
-}
 
 export const deliveryBody = (requisition: Id, signature: string): DeliveryRequisitionBody => ({
   requisition,
