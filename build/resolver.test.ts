@@ -141,7 +141,7 @@ describe('the navigation gets the colour stand-in', () => {
 describe('phones get the drawing library stand-in', () => {
   const SVG_STAND_IN = path.join(root, 'build', 'stand-ins', 'svg.js');
   const icon = path.join(root, 'node_modules', 'react-native-eva-icons', 'icons', 'Eye.js');
-  const app = path.join(root, 'src', 'components', 'ImageBackground.tsx');
+  const app = path.join(root, 'src', 'components', 'controls', 'ImageBackground.tsx');
 
   test.each([
     [icon, 'android'],

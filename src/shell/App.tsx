@@ -4,7 +4,7 @@ import { IconRegistry } from '@ui-kitten/components/ui/icon/iconRegistry.compone
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppIconsPack } from '@/components/iconPack';
+import { AppIconsPack } from '@/components/icons/iconPack';
 import { kitStyles } from '@/constants/kitStyles';
 import { kitTheme } from '@/constants/kitTheme';
 import { GestureHandlerRootView } from '@/shell/GestureRoot';

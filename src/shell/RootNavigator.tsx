@@ -11,12 +11,11 @@ import { Provider } from 'react-redux';
 // styles to the object `App` handed the styles provider, and `inactiveScreens` sets how inactive
 // screens are kept. Nothing else fills those objects.
 import '@/shell/inactiveScreens';
-import '@/components/icons';
+import '@/components/icons/icons';
 import '@/constants/kitStylesRest';
 import { store } from '@/api/store';
 import { Icon } from '@/components/controls';
-import { OfflineBar } from '@/components/OfflineBar';
-import { ToastHost } from '@/components/Toast';
+import { OfflineBar, ToastHost } from '@/components/feedback';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { AuthStack } from '@/screens/auth/AuthStack';

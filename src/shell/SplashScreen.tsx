@@ -1,8 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Text } from '@/components/Text';
-import { Title } from '@/components/Title';
+import { Text } from '@/components/controls/Text';
+import { Title } from '@/components/controls/Title';
 import { Colors } from '@/constants/colors';
 import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';

@@ -1,5 +1,5 @@
 import { store } from '@/api/store';
-import { showMessage } from '@/components/Toast';
+import { showMessage } from '@/components/feedback';
 import { subscribeOffline } from '@/offline/connectivity';
 import {
   deliveryQueue,

@@ -9,7 +9,7 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
 import { store, userService } from '@/api';
-import { ToastHost } from '@/components/Toast';
+import { ToastHost } from '@/components/feedback';
 import { Routes } from '@/constants/routes';
 import { AppProviders as StartProviders } from '@/shell/App';
 import type { TabParams } from '@/shell/navigation';

@@ -1,0 +1,78 @@
+import {
+  Text as KittenText,
+  type TextProps as KittenTextProps,
+} from '@ui-kitten/components/ui/text/text.component';
+import { isValidElement, type ReactNode } from 'react';
+
+import { MIN_FONT_SCALE } from '@/components/web/fitScale';
+import { fitProps } from '@/components/web/shrinkToFit';
+import { fontFamilyOf, type FontName } from '@/constants/fonts';
+import { formatValue, isValueType } from '@/utils/format';
+import { normalize } from '@/utils/normalize';
+
+import type { StyleProp, TextStyle } from 'react-native';
+
+export type TextProps = Omit<KittenTextProps, 'children' | 'style' | 'category'> & {
+  /** The value shown, after formatting by `type`. */
+  children?: ReactNode;
+  /** "money", "number" or "date" format the content; any other value shows it unchanged. */
+  type?: string;
+  /** Font name ("bold", "title", …); unknown names read as regular. */
+  font?: FontName | (string & {});
+  /** The toolkit's text style ("label", "c1", …) for size and weight. */
+  category?: KittenTextProps['category'];
+  /** Text colour; the toolkit's default text colour without it. */
+  color?: string;
+  /** Shrink the font until the text fits in `lines` lines. */
+  fit?: boolean;
+  /** Most lines shown; the rest ends in an ellipsis. */
+  lines?: number;
+  /** "center" centres the text; without it the text sits at the start. */
+  align?: TextStyle['textAlign'];
+  /** Applied after the computed style, so its values win. */
+  style?: StyleProp<TextStyle>;
+};
+
+/** Plain objects cannot be drawn; anything else React can show passes as it is. */
+function drawable(content: ReactNode | unknown): ReactNode {
+  if (content === null || content === undefined || typeof content !== 'object') return content as ReactNode;
+  if (Array.isArray(content)) return content.map(drawable);
+  return isValidElement(content) ? content : null;
+}
+
+export function Text({
+  children,
+  type,
+  font,
+  category,
+  color,
+  fit = false,
+  lines,
+  align,
+  style,
+  ...rest
+}: TextProps) {
+  const content = isValueType(type) ? formatValue(children, type) : drawable(children);
+  const base: TextStyle = {
+    fontFamily: fontFamilyOf(font),
+    textAlign: align ?? 'left',
+    ...(color !== undefined && { color }),
+    // Only the heading font without a category is sized here; otherwise the category or `style` decides.
+    ...(font === 'title' && category === undefined && { fontSize: normalize(40) }),
+  };
+  return (
+    <KittenText
+      {...rest}
+      // An explicit undefined would replace the toolkit's default category.
+      {...(category !== undefined && { category })}
+      // Money and numbers must never lose a digit: past the floor they wrap instead of being cut.
+      {...(fit && fitProps?.(type === 'money' || type === 'number' ? 'wrap' : 'shrink'))}
+      adjustsFontSizeToFit={fit}
+      {...(fit && { minimumFontScale: MIN_FONT_SCALE })}
+      numberOfLines={lines}
+      style={[base, style]}
+    >
+      {content as ReactNode}
+    </KittenText>
+  );
+}

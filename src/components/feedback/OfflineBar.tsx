@@ -1,0 +1,22 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '@/components/controls/Text';
+import { Colors } from '@/constants/colors';
+import { useOffline } from '@/offline/connectivity';
+
+/** A thin bar under the header while the app has no connection; nothing otherwise. */
+export function OfflineBar() {
+  const offline = useOffline();
+  if (!offline) return null;
+  return (
+    <View style={styles.bar} testID="offline-bar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <Text category="c1" font="semiBold" color={Colors.white} align="center">
+        Sin conexión
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', paddingVertical: 3, backgroundColor: Colors.darkGray },
+});
