@@ -1,7 +1,11 @@
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { defineListFills } from '@/api/referenceLists';
 import { resetRequestState } from '@/api/store';
+import { WAIT_MS } from '@/testing/wait';
+
+// The library's own waits (`waitFor`, `findBy…`) hold out as long as the harness's.
+configure({ asyncUtilTimeout: WAIT_MS });
 
 // As the app's entry point does at start-up.
 defineListFills();

@@ -5,6 +5,9 @@ const transformIgnore =
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A few times the harness's wait limit (`WAIT_MS` in src/testing/wait.ts), so a test on a busy
+  // machine fails on the condition it waited for, not on Jest's clock.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -13,17 +13,13 @@ import {
   type Reply,
   type RouteTable,
   type StackRoute,
+  productRecord,
+  loadRecord,
+  ticketRecord,
 } from '@/testing';
 
 const tomas: Client = { id: 1, name: 'Abarrotes Tomás' };
-const papas: Product = {
-  id: 1,
-  name: 'Papas Fritas',
-  image: '',
-  product_type: 1,
-  quantity_unit_measure: 12,
-  product_unit_measurement: { description: 'Caja' },
-};
+const papas: Product = productRecord(1, 'Papas Fritas');
 const loadLine = {
   id: 31,
   product: 1,
@@ -37,14 +33,7 @@ const loadLine = {
   store: { id: 1 },
   store_inventory: 101,
 };
-const load = {
-  id: 5,
-  client: tomas,
-  created_at: '2024-12-26T18:30:00Z',
-  status: 1,
-  total: '250.00',
-  items: [loadLine],
-};
+const load = loadRecord(5, tomas, { items: [loadLine] });
 const ticketLine = {
   id: 41,
   product: 1,
@@ -56,16 +45,7 @@ const ticketLine = {
   unit_measurement: 'Caja',
   driver_general_inventory: 201,
 };
-const ticket = {
-  id: 12,
-  client: tomas,
-  number: 'T-000012',
-  requisition_date: '2024-12-26',
-  total: '195.00',
-  discount: '0.00',
-  status: 1,
-  descriptions: [ticketLine],
-};
+const ticket = ticketRecord(12, tomas, { number: 'T-000012', descriptions: [ticketLine] });
 
 const server = localServer({
   'GET /me': { body: { full_name: 'José Pérez', driver: 21 } },

@@ -25,3 +25,4 @@ export {
   type RouteTable,
 } from './server';
 export { press, trackCalls, until, untilIdle, untilSettled } from './wait';
+export { loadLine, loadRecord, productRecord, stockRecord, ticketLine, ticketRecord } from './fixtures';

@@ -3,8 +3,14 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import type { ClientDefaults } from '@/api/client';
 import { store } from '@/api/store';
 
-/** Long enough for a loaded machine; a condition that holds is met at once. */
-const TIMEOUT_MS = 5000;
+/**
+ * How long a wait holds out: long enough for a machine busy with other work, and a condition that
+ * holds is met at once. A test may wait several times, so Jest's limit for a whole test
+ * (`testTimeout` in jest.config.js) is a few times this: a wait that fails names its condition rather
+ * than the test being cut off first.
+ */
+export const WAIT_MS = 15_000;
+const TIMEOUT_MS = WAIT_MS;
 
 /**
  * Waits until `check` passes (it throws until then), letting the screen's own follow-up work, such as

@@ -14,19 +14,16 @@ import {
   untilSettled,
   type Reply,
   type RouteTable,
+  productRecord,
 } from '@/testing';
 
 // One editor, two features: each case runs against the load line editor and the ticket line editor, in
 // their own stacks, over the endpoints each one uses.
 
-const paquete: Product = {
-  id: 7,
-  name: 'Totopos de Maíz',
-  image: '',
-  product_type: 1,
+const paquete: Product = productRecord(7, 'Totopos de Maíz', {
   quantity_unit_measure: 6,
   product_unit_measurement: { description: 'Paquete' },
-};
+});
 
 // 30 pieces on the line (5 boxes of 6).
 const line = {

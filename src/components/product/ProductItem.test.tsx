@@ -2,22 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product, StockRecord } from '@/api/types';
 import { buildPickedQuantity, ProductItem, type ProductItemProps } from '@/components/product/ProductItem';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, productRecord, stockRecord } from '@/testing';
 
-const product = (overrides: Partial<Product> = {}): Product => ({
-  id: 7,
-  name: 'Papas Fritas',
-  image: 'http://img.test/7.png',
-  product_type: 1,
-  quantity_unit_measure: 12,
-  product_unit_measurement: { description: 'Caja' },
-  ...overrides,
-});
+const product = (overrides: Partial<Product> = {}): Product =>
+  productRecord(7, 'Papas Fritas', { image: 'http://img.test/7.png', ...overrides });
 const record = (available_quantity: number, overrides: Partial<StockRecord> = {}): StockRecord => ({
-  id: 40,
-  product: 7,
-  store: { id: 3 },
-  available_quantity,
+  ...stockRecord(40, 7, available_quantity, 3),
   ...overrides,
 });
 

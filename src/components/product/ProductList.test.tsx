@@ -3,23 +3,12 @@ import * as fc from 'fast-check';
 
 import type { Product, StockRecord } from '@/api/types';
 import { ProductList, stockRecordsByProduct, type ProductListProps } from '@/components/product/ProductList';
-import { renderWithProviders } from '@/testing';
+import { renderWithProviders, productRecord, stockRecord } from '@/testing';
 import { pickStockRecord } from '@/utils/quantity';
 
-const product = (id: number, name = `Producto ${id}`): Product => ({
-  id,
-  name,
-  image: '',
-  product_type: 1,
-  quantity_unit_measure: 12,
-  product_unit_measurement: { description: 'Caja' },
-});
-const record = (id: number, productId: number, available_quantity: number, store = 1): StockRecord => ({
-  id,
-  product: productId,
-  store: { id: store },
-  available_quantity,
-});
+const product = (id: number, name = `Producto ${id}`): Product => productRecord(id, name);
+const record = (id: number, productId: number, available_quantity: number, store = 1): StockRecord =>
+  stockRecord(id, productId, available_quantity, store);
 
 const cards = () => screen.queryAllByTestId(/^product-\d+$/).map((card) => card.props.testID);
 const availability = (id: number) => screen.getByTestId(`product-${id}-availability`).props.children;

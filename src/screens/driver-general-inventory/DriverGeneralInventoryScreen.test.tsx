@@ -11,28 +11,24 @@ import {
   renderScreen,
   type Reply,
   untilSettled,
+  productRecord,
+  stockRecord,
 } from '@/testing';
 
-const product = (id: number, name: string, quantity_unit_measure = 12): Product => ({
-  id,
-  name,
-  image: '',
-  product_type: 1,
-  quantity_unit_measure,
-  product_unit_measurement: { description: 'Caja' },
-});
+const product = (id: number, name: string, quantity_unit_measure = 12): Product =>
+  productRecord(id, name, { quantity_unit_measure });
 const cached = [
   product(31, 'Chocolate con Leche'),
   product(1, 'Papas Fritas'),
   product(27, 'Paleta de Tamarindo', 24),
 ];
 const records = [
-  { id: 1, product: 1, available_quantity: 30, store: { id: 1 } },
-  { id: 2, product: 1, available_quantity: 5 },
-  { id: 3, product: 31, available_quantity: 0, store: { id: 1 } },
-  { id: 7, product: 27, available_quantity: 100 },
+  stockRecord(1, 1, 30, 1),
+  stockRecord(2, 1, 5),
+  stockRecord(3, 31, 0, 1),
+  stockRecord(7, 27, 100),
   // In the driver's stock but not in the cached catalogue.
-  { id: 9, product: 404, available_quantity: 12 },
+  stockRecord(9, 404, 12),
 ];
 
 const server = localServer({ 'GET /me': { body: { driver: 21 } } });

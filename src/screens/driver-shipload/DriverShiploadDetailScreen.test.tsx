@@ -13,6 +13,8 @@ import {
   type Reply,
   type RouteTable,
   untilSettled,
+  loadLine,
+  loadRecord,
 } from '@/testing';
 
 const clients: Client[] = [
@@ -20,26 +22,11 @@ const clients: Client[] = [
   { id: 3, name: 'Almacén Ramírez' },
 ];
 
-const line = (id: number, description: string, quantity: number, status = 1) => ({
-  id,
-  product: id,
-  description,
-  quantity,
-  price: '10.00',
-  total: `${quantity * 10}.00`,
-  status,
-  quantity_unit_measurement: 12,
-  unit_measurement_description: 'Caja',
-});
+const line = (id: number, description: string, quantity: number, status = 1) =>
+  loadLine(id, id, description, quantity, '10.00', { status });
 
-const loadOf = (id: number, client: Client | null, items: ReturnType<typeof line>[]): DriverShipload => ({
-  id,
-  client,
-  created_at: '2024-12-26T18:30:00Z',
-  status: 1,
-  total: `${items.reduce((sum, l) => sum + l.quantity * 10, 0)}.00`,
-  items,
-});
+const loadOf = (id: number, client: Client | null, items: ReturnType<typeof line>[]): DriverShipload =>
+  loadRecord(id, client, { items });
 
 const load5 = loadOf(5, clients[0], [line(31, 'Papas Fritas', 25), line(32, 'Chips de papa', 12, 2)]);
 const load6 = loadOf(6, clients[1], [line(41, 'Jugo de Mango', 13)]);

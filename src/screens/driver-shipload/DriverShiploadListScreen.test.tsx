@@ -11,18 +11,13 @@ import {
   type Reply,
   type RouteTable,
   untilSettled,
+  loadRecord,
 } from '@/testing';
 import { formatDate } from '@/utils/format';
 
 const loads = [
-  {
-    id: 5,
-    client: { id: 2, name: 'Abarrotes Tomás' },
-    created_at: '2024-12-26T18:30:00Z',
-    total: '1250.00',
-    status: 1,
-  },
-  { id: 9, client: null, created_at: '2024-12-27T10:00:00Z', total: '0.00', status: 1 },
+  loadRecord(5, { id: 2, name: 'Abarrotes Tomás' }, { total: '1250.00' }),
+  loadRecord(9, null, { created_at: '2024-12-27T10:00:00Z' }),
 ];
 
 const server = localServer();

@@ -13,16 +13,12 @@ import {
   type Reply,
   type RouteTable,
   untilSettled,
+  productRecord,
+  stockRecord,
 } from '@/testing';
 
-const product = (id: number, name: string, product_type: number): Product => ({
-  id,
-  name,
-  image: '',
-  product_type,
-  quantity_unit_measure: 12,
-  product_unit_measurement: { description: 'Caja' },
-});
+const product = (id: number, name: string, product_type: number): Product =>
+  productRecord(id, name, { product_type });
 const products = [
   product(1, 'Papas Fritas', 1),
   product(2, 'Chips de papa', 1),
@@ -35,12 +31,7 @@ const types: ProductType[] = [
   { id: 3, description: 'Dulces', image: '' },
 ];
 const stockOf = (ids: string | null) =>
-  (ids ? ids.split(',') : []).map((id) => ({
-    id: 100 + Number(id),
-    product: Number(id),
-    store: { id: 1 },
-    available_quantity: 30,
-  }));
+  (ids ? ids.split(',') : []).map((id) => stockRecord(100 + Number(id), Number(id), 30, 1));
 const client: Client = { id: 4, name: 'Cremería Magaña' };
 
 const server = localServer();

@@ -15,20 +15,16 @@ import {
   type Reply,
   type RouteTable,
   untilSettled,
+  productRecord,
+  stockRecord,
+  ticketRecord,
 } from '@/testing';
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 let releaseProfile: () => void;
 
 const lupe = { id: 4, name: 'Abarrotes Doña Lupe' };
-const product = (id: number, name: string): Product => ({
-  id,
-  name,
-  image: null,
-  product_type: 1,
-  quantity_unit_measure: 12,
-  product_unit_measurement: { description: 'Caja' },
-});
+const product = (id: number, name: string): Product => productRecord(id, name, { image: null });
 const cached = [
   product(3, 'Agua 1 L'),
   product(1, 'Jugo mango'),
@@ -36,10 +32,10 @@ const cached = [
   product(2, 'Refresco cola'),
 ];
 const stock = [
-  { id: 21, product: 2, available_quantity: 5, store: { id: 1 } },
-  { id: 22, product: 1, available_quantity: 0, store: { id: 1 } },
-  { id: 23, product: 2, available_quantity: 30, store: { id: 2 } },
-  { id: 24, product: 77, available_quantity: 8, store: { id: 1 } },
+  stockRecord(21, 2, 5, 1),
+  stockRecord(22, 1, 0, 1),
+  stockRecord(23, 2, 30, 2),
+  stockRecord(24, 77, 8, 1),
 ];
 const failure = (status: number) => ({
   status,
@@ -134,15 +130,7 @@ describe('the line picker', () => {
   });
 
   test('a new ticket: the first pick creates it with the client and that line, then the detail shows it', async () => {
-    const created = {
-      id: 40,
-      client: lupe,
-      number: 'T-40',
-      requisition_date: '2024-12-26',
-      total: '180.00',
-      discount: '0.00',
-      status: 1,
-    };
+    const created = ticketRecord(40, lupe, { total: '180.00' });
     await openPicker(
       { client: lupe, withDiscount: false },
       {

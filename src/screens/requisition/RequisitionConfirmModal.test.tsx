@@ -16,6 +16,7 @@ import {
   until,
   untilIdle,
   type RouteTable,
+  ticketRecord,
 } from '@/testing';
 import { drawStroke, signaturePage } from '@/testing/signaturePage';
 
@@ -23,15 +24,11 @@ jest.mock('react-native-webview', () => jest.requireActual('@/testing/signatureP
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 
-const listed: Requisition = {
-  id: 11,
-  client: { id: 4, name: 'Abarrotes Doña Lupe' },
-  number: 'T-11',
-  requisition_date: '2024-12-20',
-  total: '90.00',
-  discount: '10.00',
-  status: 1,
-};
+const listed: Requisition = ticketRecord(
+  11,
+  { id: 4, name: 'Abarrotes Doña Lupe' },
+  { requisition_date: '2024-12-20', total: '90.00', discount: '10.00' },
+);
 
 let shown: jest.SpyInstance;
 

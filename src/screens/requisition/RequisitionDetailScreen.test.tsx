@@ -15,33 +15,17 @@ import {
   type Reply,
   type RouteTable,
   untilSettled,
+  ticketLine,
+  ticketRecord,
 } from '@/testing';
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 
 const lupe = { id: 4, name: 'Abarrotes Doña Lupe' };
 const sol = { id: 5, name: 'Tienda El Sol' };
-const line = {
-  id: 31,
-  product: 8,
-  description: 'Refresco cola 600 ml',
-  quantity: 13,
-  price: '15.00',
-  total: '195.00',
-  quantity_unit_measurement: 12,
-  unit_measurement_description: 'Caja',
-};
-const ticket = (changes: Partial<Requisition> = {}): Requisition => ({
-  id: 12,
-  client: lupe,
-  number: 'T-12',
-  requisition_date: '2024-12-26',
-  total: '195.00',
-  discount: '0.00',
-  status: 1,
-  descriptions: [line],
-  ...changes,
-});
+const line = ticketLine(31, 8, 'Refresco cola 600 ml', 13, '15.00');
+const ticket = (changes: Partial<Requisition> = {}): Requisition =>
+  ticketRecord(12, lupe, { total: '195.00', descriptions: [line], ...changes });
 const refused = { status: 409, body: { error_type: 'WrongStatus', errors: [{ message: 'No se puede' }] } };
 
 beforeEach(async () => {

@@ -18,20 +18,14 @@ import {
   until,
   untilIdle,
   untilSettled,
+  ticketRecord,
 } from '@/testing';
 
 const server = localServer({ 'GET /me': { body: { full_name: 'Chofer Uno', driver: 7 } } });
 let releaseProfile: () => void;
 
-const ticket = (id: number, name: string, total = '90.00'): Requisition => ({
-  id,
-  client: { id: id + 100, name },
-  number: `T-${id}`,
-  requisition_date: '2024-12-26',
-  total,
-  discount: '10.00',
-  status: 1,
-});
+const ticket = (id: number, name: string, total = '90.00'): Requisition =>
+  ticketRecord(id, { id: id + 100, name }, { total, discount: '10.00' });
 const tickets = [ticket(11, 'Abarrotes Doña Lupe'), ticket(12, 'Tienda El Sol', '1234.5')];
 
 beforeEach(async () => {
