@@ -128,6 +128,8 @@ export type Requisition = {
   requisition_date: string;
   total: string;
   discount: string;
+  /** Whether the ticket is discounted, where the server says. */
+  with_discount?: boolean;
   status: number;
   descriptions?: RequisitionDescription[];
 };

@@ -39,6 +39,17 @@ describe('discount flag', () => {
     expect(hasDiscount({ discount } as Requisition)).toBe(set);
   });
 
+  test.each`
+    with_discount | discount   | set
+    ${true}       | ${'0.00'}  | ${true}
+    ${true}       | ${''}      | ${true}
+    ${false}      | ${'15.50'} | ${false}
+    ${'yes'}      | ${'0.00'}  | ${false}
+    ${null}       | ${'15.50'} | ${true}
+  `('with_discount $with_discount beside discount $discount → $set', ({ with_discount, discount, set }) => {
+    expect(hasDiscount({ discount, with_discount } as Requisition)).toBe(set);
+  });
+
   test.each([undefined, null])('no ticket held (%s) leaves it clear', (ticket) => {
     expect(hasDiscount(ticket)).toBe(false);
   });

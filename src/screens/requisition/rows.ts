@@ -91,11 +91,17 @@ export const driverStockParams = (driver: Id | undefined, product?: Id): QueryPa
 // ---- Ticket detail -----------------------------------------------------------------------------
 
 /**
- * The discount flag: set when the ticket's `discount` reads as a number other than 0. "0.00", an empty
- * text, a missing value, a text that is not a number, or no ticket at all leave it clear.
+ * The discount flag. Where the ticket says `with_discount` (yes or no), that is the flag: a discounted
+ * ticket emptied of its lines reports a discount of "0.00" and must keep its discount. Without it the
+ * amount decides: set when `discount` reads as a number other than 0; "0.00", an empty text, a
+ * missing value, a text that is not a number, or no ticket at all leave it clear.
  */
-export function hasDiscount(ticket: Pick<Requisition, 'discount'> | null | undefined): boolean {
-  const discount: unknown = ticket && typeof ticket === 'object' ? ticket.discount : undefined;
+export function hasDiscount(
+  ticket: Pick<Requisition, 'discount' | 'with_discount'> | null | undefined,
+): boolean {
+  if (!ticket) return false;
+  if (typeof ticket.with_discount === 'boolean') return ticket.with_discount;
+  const discount: unknown = ticket.discount;
   const amount =
     typeof discount === 'number' ? discount : typeof discount === 'string' ? Number(discount) : Number.NaN;
   return Number.isFinite(amount) && amount !== 0;
