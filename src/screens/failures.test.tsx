@@ -79,6 +79,11 @@ const server = localServer({
 
 const noReply: Reply = 'drop';
 // A 401 the server sent without rejecting the token: a reply, so no lost connection.
+// A reply out of shape: a captive portal's page answered with 200.
+const portalPage: Reply = {
+  text: '<html><body>Inicie sesión en la red Wi-Fi.</body></html>',
+  contentType: 'text/html',
+};
 const answered401: Reply = {
   status: 401,
   body: { error_type: 'WrongArguments', errors: [{ message: 'No' }] },
@@ -222,6 +227,7 @@ describe.each(loads)('$screen', ({ opened, failing, shown, first }) => {
     ${'no reply'}       | ${noReply}     | ${'Sin conexión · Reintentar'}
     ${'a server error'} | ${serverError} | ${'No se pudo cargar · Reintentar'}
     ${'a 401'}          | ${answered401} | ${'No se pudo cargar · Reintentar'}
+    ${'an odd reply'}   | ${portalPage}  | ${'No se pudo cargar · Reintentar'}
   `(
     'a failed load ($failure) shows its line in place of the rows; pressing it loads again',
     async ({ reply, text }) => {
