@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isNetworkFailure } from '@/api/errorText';
+import { loadFailedText } from '@/api/errorText';
 import { Text } from '@/components/controls/Text';
 import { Colors } from '@/constants/colors';
 
@@ -14,7 +14,7 @@ export type LoadFailedProps = {
 
 /** The line a screen shows in place of its rows when their load failed; pressing it loads again. */
 export function LoadFailed({ error, onRetry, style }: LoadFailedProps) {
-  const text = isNetworkFailure(error) ? 'Sin conexión · Reintentar' : 'No se pudo cargar · Reintentar';
+  const text = loadFailedText(error);
   return (
     <Pressable
       testID="load-failed"

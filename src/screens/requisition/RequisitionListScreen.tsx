@@ -2,36 +2,23 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation } from '@/api';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  LoadFailed,
-  showIfFailed,
-  Table,
-  Text,
-  Title,
-  type ColumnSetting,
-} from '@/components';
+import { ActivityIndicator, Button, Icon, LoadFailed, showIfFailed, Table, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
 import { usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
-import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
+import {
+  buildTicketRows,
+  ticketColumns,
+  ticketListParams,
+  type RequisitionRow,
+} from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionListScreen'>;
-
-const columns: ColumnSetting[] = [
-  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
-  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1 },
-  { key: 'requisition_date', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
-  { key: 'total', name: 'Total', type: 'money', width: '20%', lines: 1 },
-  { key: 'delivery', name: 'Entregar', type: 'button', width: '15%', lines: 1 },
-];
 
 /** The driver's open tickets: open, create, delete, deliver, or convert a load into a ticket. */
 export function RequisitionListScreen({ navigation }: Props) {
@@ -45,7 +32,7 @@ export function RequisitionListScreen({ navigation }: Props) {
 
   const rows = useMemo(() => {
     const waiting = new Set(pending.map((entry) => entry.requisition));
-    return requisitionRows(list.data, (ticket) => (
+    return buildTicketRows(list.data, (ticket) => (
       <View style={styles.delivery}>
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
@@ -104,7 +91,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         ) : (
           <Table
             data={rows}
-            colSettings={columns}
+            colSettings={ticketColumns}
             onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
             addLabel="Nuevo ticket"
             onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
