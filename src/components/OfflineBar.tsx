@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { usePaint } from '@/components/ContrastProvider';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 import { useOffline } from '@/offline/connectivity';
@@ -7,9 +8,15 @@ import { useOffline } from '@/offline/connectivity';
 /** A thin bar under the header while the app has no connection; nothing otherwise. */
 export function OfflineBar() {
   const offline = useOffline();
+  const paint = usePaint();
   if (!offline) return null;
   return (
-    <View style={styles.bar} testID="offline-bar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.bar, { backgroundColor: paint(Colors.darkGray) }]}
+      testID="offline-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text category="c1" font="semiBold" color={Colors.white} align="center">
         Sin conexión
       </Text>

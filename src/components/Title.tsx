@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { usePaint } from '@/components/ContrastProvider';
 import { Text, type TextProps } from '@/components/Text';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
@@ -25,8 +26,15 @@ export function Title({
   style,
   ...rest
 }: TitleProps) {
+  const paint = usePaint();
   return (
-    <Text {...rest} font="title" fit={fit} lines={lines} style={[styles.title, { color }, style]}>
+    <Text
+      {...rest}
+      font="title"
+      fit={fit}
+      lines={lines}
+      style={[styles.title, { color: paint(color) }, style]}
+    >
       {capitals(children)}
     </Text>
   );

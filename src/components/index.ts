@@ -3,6 +3,7 @@ export { ApiErrorMessage, apiErrorLines, type ApiErrorMessageProps } from '@/com
 export { Autocomplete, type AutocompleteProps, type Suggestion } from '@/components/Autocomplete';
 export * from '@/components/controls';
 export { ClientDateRow, type ClientDateRowProps } from '@/components/ClientDateRow';
+export { ContrastProvider, useMoreContrast, usePaint } from '@/components/ContrastProvider';
 export { confirm, type ConfirmOptions } from '@/components/confirm';
 export { Counter, type CounterProps } from '@/components/Counter';
 export { DateField, type DateFieldProps } from '@/components/DateField';

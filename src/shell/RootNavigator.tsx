@@ -14,10 +14,11 @@ import '@/shell/inactiveScreens';
 import '@/components/icons';
 import '@/constants/kitStylesRest';
 import { store } from '@/api/store';
+import { useMoreContrast } from '@/components/ContrastProvider';
 import { Icon } from '@/components/controls';
 import { OfflineBar } from '@/components/OfflineBar';
 import { ToastHost } from '@/components/Toast';
-import { Colors } from '@/constants/colors';
+import { Colors, HighContrastColors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { AuthStack } from '@/screens/auth/AuthStack';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
@@ -55,11 +56,18 @@ function TabLayout({ children, route }: { children: ReactElement; route: { name:
   );
 }
 
+// The navigation's own tab colours, but when more contrast is asked for.
+const highContrastTabs: BottomTabNavigationOptions = {
+  tabBarActiveTintColor: HighContrastColors.primary,
+  tabBarInactiveTintColor: HighContrastColors.gray,
+};
+
 export function SignedInTabs() {
+  const moreContrast = useMoreContrast();
   return (
     <Tabs.Navigator
       initialRouteName={Routes.home.tab}
-      screenOptions={{ lazy: true, ...headerOptions }}
+      screenOptions={{ lazy: true, ...headerOptions, ...(moreContrast && highContrastTabs) }}
       screenLayout={TabLayout}
     >
       <Tabs.Screen

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePaint } from '@/components/ContrastProvider';
 import { Text } from '@/components/Text';
 import { Title } from '@/components/Title';
 import { Colors } from '@/constants/colors';
@@ -8,8 +9,9 @@ import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';
 
 export function SplashScreen() {
+  const paint = usePaint();
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: paint(Colors.primary) }]}>
       <View style={styles.upper}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       </View>
