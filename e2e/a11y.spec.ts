@@ -10,7 +10,7 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-/** Violations of the WCAG A and AA rules on what is on screen now, colour contrast left out. */
+/** Violations of the WCAG A and AA rules on what is on screen now, by rule and the elements it found. */
 async function axeViolations(page: Page) {
   if (!(await page.evaluate(() => 'axe' in window)))
     await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
@@ -19,9 +19,10 @@ async function axeViolations(page: Page) {
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
     });
-    return (result.violations as { id: string; nodes: { target: string[] }[] }[])
-      .filter((v) => v.id !== 'color-contrast')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    return (result.violations as { id: string; nodes: { target: string[] }[] }[]).map((v) => ({
+      id: v.id,
+      found: `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+    }));
   });
 }
 
@@ -70,19 +71,12 @@ async function smallControls(page: Page) {
   );
 }
 
-test('every screen has roles and names for all its controls (axe, colour contrast aside) and 44-point touch areas', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  const found: Record<string, string[]> = {};
-  const check = async (screen: string) => {
-    found[screen] = await axeViolations(page);
-    // A control's touch area is laid out once the control has been measured: wait for that.
-    await expect
-      .poll(() => smallControls(page), { message: `controls with a touch area under 44 × 44 on ${screen}` })
-      .toEqual([]);
-  };
-
+/**
+ * The twelve screens a driver sees most, in a day's order, each handed to `check` once it shows:
+ * sign-in empty and with an error, home, load list, load detail, line editor, finder grid and results,
+ * ticket list, ticket detail, delivery with the pad, Mi Inventario.
+ */
+async function walkScreens(page: Page, check: (screen: string) => Promise<void>) {
   await page.goto('/');
   await expect(byText(page, 'INICIA SESIÓN')).toBeVisible();
   await check('sign-in');
@@ -146,8 +140,75 @@ test('every screen has roles and names for all its controls (axe, colour contras
   await expect(byText(page, 'INVENTARIO GENERAL')).toBeVisible();
   await expect(byId(page, 'product-1')).toBeVisible();
   await check('Mi Inventario');
+}
 
+/** Checks every screen of the walk with axe, leaving out the rules `skip` names, and its touch areas. */
+async function checkScreens(page: Page, skip: string[]) {
+  const found: Record<string, string[]> = {};
+  await walkScreens(page, async (screen) => {
+    found[screen] = (await axeViolations(page)).filter((v) => !skip.includes(v.id)).map((v) => v.found);
+    // A control's touch area is laid out once the control has been measured: wait for that.
+    await expect
+      .poll(() => smallControls(page), { message: `controls with a touch area under 44 × 44 on ${screen}` })
+      .toEqual([]);
+  });
+  expect(Object.keys(found)).toEqual([
+    'sign-in',
+    'sign-in with a server error',
+    'home',
+    'load list',
+    'load detail',
+    'line editor',
+    'finder grid',
+    'finder results',
+    'ticket list',
+    'ticket detail',
+    'delivery with the pad',
+    'Mi Inventario',
+  ]);
   expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+}
+
+test('every screen has roles and names for all its controls (axe, colour contrast aside) and 44-point touch areas', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // The default colours are the brand's own; they reach full contrast when the phone asks for it.
+  await checkScreens(page, ['color-contrast']);
+});
+
+test.describe('when the phone asks for more contrast', () => {
+  test.use({ contrast: 'more' });
+
+  test('every screen passes every rule, colour contrast included, with the same touch areas', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await checkScreens(page, []);
+  });
+});
+
+test('the colours follow the contrast setting while the app runs, and what was typed stays', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const username = page.getByRole('textbox', { name: 'Nombre de usuario' });
+  await username.fill('chofer1');
+  const label = byText(page, 'Nombre de usuario');
+  const colours = async () => ({
+    label: await label.evaluate((el) => getComputedStyle(el).color),
+    button: await button(page, 'Ingresar').evaluate((el) => getComputedStyle(el).backgroundColor),
+  });
+  const plain = { label: 'rgb(143, 155, 179)', button: 'rgb(3, 126, 238)' };
+  await expect.poll(colours).toEqual(plain);
+
+  await page.emulateMedia({ contrast: 'more' });
+  await expect.poll(colours).toEqual({ label: 'rgb(74, 84, 104)', button: 'rgb(2, 97, 204)' });
+  await expect(username).toHaveValue('chofer1');
+
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await expect.poll(colours).toEqual(plain);
+  await expect(username).toHaveValue('chofer1');
 });
 
 test('sign-in from the keyboard: Enter moves to the password, Enter there signs in once', async ({

@@ -1,6 +1,6 @@
 import light from '@eva-design/eva/themes/light';
 
-import { Theme } from '@/constants/theme';
+import { HighContrastTheme, Theme } from '@/constants/theme';
 
 import type { ThemeType } from '@ui-kitten/components/theme/theme/theme.service';
 
@@ -32,3 +32,12 @@ export function compileTheme(theme: ThemeType): ThemeType {
 
 /** The toolkit's light theme with the app's overrides, resolved. */
 export const kitTheme = compileTheme({ ...light, ...Theme });
+
+let highContrastKitTheme: ThemeType | undefined;
+
+/** The resolved theme to draw with; the high-contrast one is resolved when first asked for. */
+export function kitThemeFor(moreContrast: boolean): ThemeType {
+  if (!moreContrast) return kitTheme;
+  highContrastKitTheme ??= compileTheme({ ...light, ...Theme, ...HighContrastTheme });
+  return highContrastKitTheme;
+}

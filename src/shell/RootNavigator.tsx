@@ -16,7 +16,8 @@ import '@/constants/kitStylesRest';
 import { store } from '@/api/store';
 import { Icon } from '@/components/controls';
 import { OfflineBar, ToastHost } from '@/components/feedback';
-import { Colors } from '@/constants/colors';
+import { useMoreContrast } from '@/components/theme/ContrastProvider';
+import { Colors, HighContrastColors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { AuthStack } from '@/screens/auth/AuthStack';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
@@ -54,11 +55,18 @@ function TabLayout({ children, route }: { children: ReactElement; route: { name:
   );
 }
 
+// The navigation's own tab colours, but when more contrast is asked for.
+const highContrastTabs: BottomTabNavigationOptions = {
+  tabBarActiveTintColor: HighContrastColors.primary,
+  tabBarInactiveTintColor: HighContrastColors.gray,
+};
+
 export function SignedInTabs() {
+  const moreContrast = useMoreContrast();
   return (
     <Tabs.Navigator
       initialRouteName={Routes.home.tab}
-      screenOptions={{ lazy: true, ...headerOptions }}
+      screenOptions={{ lazy: true, ...headerOptions, ...(moreContrast && highContrastTabs) }}
       screenLayout={TabLayout}
     >
       <Tabs.Screen

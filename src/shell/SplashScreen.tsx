@@ -3,13 +3,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/controls/Text';
 import { Title } from '@/components/controls/Title';
+import { usePaint } from '@/components/theme/ContrastProvider';
 import { Colors } from '@/constants/colors';
 import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';
 
 export function SplashScreen() {
+  const paint = usePaint();
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: paint(Colors.primary) }]}>
       <View style={styles.upper}>
         <Image source={Images.logo} style={styles.logo} resizeMode="contain" />
       </View>

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { Text } from '@/components/controls/Text';
-import { Colors } from '@/constants/colors';
+import { Colors, TileGradient } from '@/constants/colors';
 
 export type ImageBackgroundProps = {
   /** Address of the picture. */
@@ -31,8 +31,8 @@ export function ImageBackground({ image, label, onPress, testID }: ImageBackgrou
               y2="84.5043"
               gradientUnits="userSpaceOnUse"
             >
-              <Stop offset="0" stopColor="#4776E6" />
-              <Stop offset="1" stopColor="#8E54E9" />
+              <Stop offset="0" stopColor={TileGradient.from} />
+              <Stop offset="1" stopColor={TileGradient.to} />
             </LinearGradient>
           </Defs>
           <Rect width="111" height="60" rx="18" fill={`url(#${gradientId})`} />

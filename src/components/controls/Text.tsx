@@ -4,6 +4,7 @@ import {
 } from '@ui-kitten/components/ui/text/text.component';
 import { isValidElement, type ReactNode } from 'react';
 
+import { usePaint } from '@/components/theme/ContrastProvider';
 import { MIN_FONT_SCALE } from '@/components/web/fitScale';
 import { fitProps } from '@/components/web/shrinkToFit';
 import { fontFamilyOf, type FontName } from '@/constants/fonts';
@@ -21,7 +22,7 @@ export type TextProps = Omit<KittenTextProps, 'children' | 'style' | 'category'>
   font?: FontName | (string & {});
   /** The toolkit's text style ("label", "c1", …) for size and weight. */
   category?: KittenTextProps['category'];
-  /** Text colour; the toolkit's default text colour without it. */
+  /** Text colour, one of `Colors` (drawn in its high-contrast twin when asked); the toolkit's default without it. */
   color?: string;
   /** Shrink the font until the text fits in `lines` lines. */
   fit?: boolean;
@@ -52,11 +53,12 @@ export function Text({
   style,
   ...rest
 }: TextProps) {
+  const paint = usePaint();
   const content = isValueType(type) ? formatValue(children, type) : drawable(children);
   const base: TextStyle = {
     fontFamily: fontFamilyOf(font),
     textAlign: align ?? 'left',
-    ...(color !== undefined && { color }),
+    ...(color !== undefined && { color: paint(color) }),
     // Only the heading font without a category is sized here; otherwise the category or `style` decides.
     ...(font === 'title' && category === undefined && { fontSize: normalize(40) }),
   };

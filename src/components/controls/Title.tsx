@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Text, type TextProps } from '@/components/controls/Text';
+import { usePaint } from '@/components/theme/ContrastProvider';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
 import { normalize } from '@/utils/normalize';
@@ -25,8 +26,15 @@ export function Title({
   style,
   ...rest
 }: TitleProps) {
+  const paint = usePaint();
   return (
-    <Text {...rest} font="title" fit={fit} lines={lines} style={[styles.title, { color }, style]}>
+    <Text
+      {...rest}
+      font="title"
+      fit={fit}
+      lines={lines}
+      style={[styles.title, { color: paint(color) }, style]}
+    >
       {capitals(children)}
     </Text>
   );

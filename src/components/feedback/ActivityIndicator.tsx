@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { usePaint } from '@/components/theme/ContrastProvider';
 import { Colors } from '@/constants/colors';
 
 export type ActivityIndicatorProps = {
@@ -25,10 +26,11 @@ export function ActivityIndicator({
   color = Colors.primary,
   style,
 }: ActivityIndicatorProps) {
+  const paint = usePaint();
   if (isLoading !== true) return null;
   return (
     <View style={[styles.layer, style]} testID="activity-indicator">
-      <Spinner size={size} color={color} accessibilityLabel="Cargando" />
+      <Spinner size={size} color={paint(color)} accessibilityLabel="Cargando" />
     </View>
   );
 }

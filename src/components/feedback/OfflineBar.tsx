@@ -1,15 +1,22 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/controls/Text';
+import { usePaint } from '@/components/theme/ContrastProvider';
 import { Colors } from '@/constants/colors';
 import { useOffline } from '@/offline/connectivity';
 
 /** A thin bar under the header while the app has no connection; nothing otherwise. */
 export function OfflineBar() {
   const offline = useOffline();
+  const paint = usePaint();
   if (!offline) return null;
   return (
-    <View style={styles.bar} testID="offline-bar" accessibilityRole="alert" accessibilityLiveRegion="polite">
+    <View
+      style={[styles.bar, { backgroundColor: paint(Colors.darkGray) }]}
+      testID="offline-bar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text category="c1" font="semiBold" color={Colors.white} align="center">
         Sin conexión
       </Text>

@@ -22,6 +22,7 @@ import Trash from 'react-native-eva-icons/icons/Trash';
 import Trash2 from 'react-native-eva-icons/icons/Trash_2';
 
 import { AppIconsPack } from '@/components/icons/iconPack';
+import { usePaint } from '@/components/theme/ContrastProvider';
 
 import type { IconProvider } from '@ui-kitten/components/ui/icon/service/type';
 import type { ReactElement } from 'react';
@@ -36,6 +37,17 @@ type SvgIcon = (props?: SvgProps) => ReactElement;
 
 const DEFAULT_SIZE = 24;
 
+type DrawnIconProps = SvgProps & { Svg: SvgIcon; tint?: string };
+
+/**
+ * A colour the screen gave (`fill`) is one of `Colors`, painted for the contrast asked for; the
+ * toolkit's tint comes from its theme, which already follows it.
+ */
+function DrawnIcon({ Svg, fill, tint, ...props }: DrawnIconProps) {
+  const paint = usePaint();
+  return <Svg {...props} fill={typeof fill === 'string' ? paint(fill) : (fill ?? tint)} />;
+}
+
 function provider(Svg: SvgIcon): IconProvider<AppIconProps> {
   return {
     toReactElement({ style, fill, width, height, ...rest } = {}) {
@@ -49,11 +61,13 @@ function provider(Svg: SvgIcon): IconProvider<AppIconProps> {
       const w = width ?? styleWidth ?? styleHeight ?? DEFAULT_SIZE;
       const h = height ?? styleHeight ?? styleWidth ?? DEFAULT_SIZE;
       return (
-        <Svg
+        <DrawnIcon
           {...rest}
+          Svg={Svg}
           width={w as SvgProps['width']}
           height={h as SvgProps['height']}
-          fill={fill ?? styleFill ?? tintColor}
+          fill={fill ?? styleFill}
+          tint={tintColor}
           style={layout}
         />
       );

@@ -21,6 +21,7 @@ import {
   SignatureView,
   Title,
   type SignatureViewHandle,
+  usePaint,
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
@@ -68,6 +69,7 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
   const saving = useRef(false);
   const pad = useRef<SignatureViewHandle>(null);
+  const paint = usePaint();
   const oneAtATime = useOneAtATime();
   const driver = typeof profile?.driver === 'number' ? profile.driver : undefined;
 
@@ -193,7 +195,9 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
         }}
       >
         {/* The pad is there from the start, under the box, so the stroke that opens it is drawn. */}
-        <View style={[styles.frame, !padShown && styles.frameUnder]}>
+        <View
+          style={[styles.frame, { borderColor: paint(Colors.shadowGray) }, !padShown && styles.frameUnder]}
+        >
           <SignatureView
             ref={pad}
             onBegin={() => setPadShown(true)}

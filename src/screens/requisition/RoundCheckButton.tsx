@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Button, Icon } from '@/components';
+import { Button, Icon, usePaint } from '@/components';
 import { Colors } from '@/constants/colors';
 
 type RoundCheckButtonProps = {
@@ -12,12 +12,14 @@ type RoundCheckButtonProps = {
 
 /** The round confirm button of a list row: a white check on the success colour. */
 export function RoundCheckButton({ onPress, testID, accessibilityLabel }: RoundCheckButtonProps) {
+  const paint = usePaint();
+  const success = paint(Colors.success);
   return (
     <Button
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       status="success"
-      style={styles.button}
+      style={[styles.button, { backgroundColor: success, borderColor: success }]}
       accessoryLeft={() => <Icon name="checkmark" fill={Colors.white} style={styles.icon} />}
       onPress={onPress}
     />
@@ -31,8 +33,6 @@ const styles = StyleSheet.create({
     minWidth: 30,
     minHeight: 30,
     borderRadius: 50,
-    backgroundColor: Colors.success,
-    borderColor: Colors.success,
     paddingHorizontal: 0,
     paddingVertical: 0,
   },

@@ -1,0 +1,1 @@
+export { ContrastProvider, useMoreContrast, usePaint } from '@/components/theme/ContrastProvider';
