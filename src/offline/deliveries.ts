@@ -8,7 +8,7 @@ import type { Id } from '@/api/types';
 import { deviceStore } from '@/storage/deviceStore';
 import { getToken, storage } from '@/storage/localCache';
 
-import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
+import { deliveryBody, DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
 const selectProfile = userService.endpoints.me.select();
 
@@ -32,10 +32,9 @@ export const deliveryQueue = new DeliveryQueue({
   signedInDriver,
   deliver: async (entry) => {
     const call = store.dispatch(
-      requisitionService.endpoints.deliveryRequisition.initiate({
-        requisition: entry.requisition,
-        signature: entry.signature,
-      }),
+      requisitionService.endpoints.deliveryRequisition.initiate(
+        deliveryBody(entry.requisition, entry.signature),
+      ),
     );
     const result = await call;
     call.reset();
