@@ -51,7 +51,8 @@ export function DeliveryNotices({ failure, onKeepForLater }: DeliveryNoticesProp
 }
 
 const styles = StyleSheet.create({
-  notices: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // Above the client field, which lifts itself for its suggestions.
+  notices: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
   failure: { flex: 1, justifyContent: 'center', backgroundColor: Colors.white },
   later: { marginTop: 6, marginHorizontal: 4 },
 });
