@@ -51,8 +51,8 @@ export function DeliveryNotices({ failure, onKeepForLater }: DeliveryNoticesProp
 }
 
 const styles = StyleSheet.create({
-  // Above the client field, which lifts itself for its suggestions.
-  notices: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 2 },
+  // Above the client field, which lifts itself (zIndex 10) for its suggestions.
+  notices: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 11, elevation: 11 },
   failure: { flex: 1, justifyContent: 'center', backgroundColor: Colors.white },
   later: { marginTop: 6, marginHorizontal: 4 },
 });
