@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { store, userService } from '@/api';
 import { deliveryQueue, saveDeliveryForLater } from '@/offline/deliveries';
 import { MainHeader } from '@/screens/home/MainHeader';
-import { localServer, renderWithProviders } from '@/testing';
+import { localServer, renderWithProviders, untilSettled } from '@/testing';
+import { WAIT_MS } from '@/testing/wait';
 
 const server = localServer({ '*': { body: {} } });
 
@@ -40,7 +41,12 @@ test('with deliveries waiting, sign-out asks first; going back sends nothing, go
   expect(signOuts()).toEqual([]);
 
   answer('Cerrar sesión');
-  await fireEvent.press(screen.getByTestId('logout'));
-  await waitFor(() => expect(signOuts()).toHaveLength(1));
+  // The sign-out starts only after the count and the question have been awaited: keep the scope open for it.
+  await untilSettled(async () => {
+    await fireEvent.press(screen.getByTestId('logout'));
+    const end = Date.now() + WAIT_MS;
+    while (signOuts().length === 0 && Date.now() < end) await new Promise((next) => setImmediate(next));
+  });
+  expect(signOuts()).toHaveLength(1);
   expect((await deliveryQueue.list()).map((e) => e.requisition)).toEqual([1, 2, 9]);
 });
