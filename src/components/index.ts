@@ -7,6 +7,14 @@ export { confirm, type ConfirmOptions } from '@/components/confirm';
 export { Counter, type CounterProps } from '@/components/Counter';
 export { DateField, type DateFieldProps } from '@/components/DateField';
 export { ErrorMessage, type ErrorMessageProps } from '@/components/ErrorMessage';
+export {
+  fieldErrors,
+  FormViewContext,
+  useFormFields,
+  type FieldRules,
+  type FormRules,
+  type FormView,
+} from '@/components/formState';
 export { AppIconsPack, appIconNames, type AppIconName, type AppIconProps } from '@/components/icons';
 export { ImageBackground, type ImageBackgroundProps } from '@/components/ImageBackground';
 export { LineEditor, type EditedLine, type LineEditorProps } from '@/components/LineEditor';
