@@ -168,16 +168,17 @@ export class BenchContext {
     return done;
   }
 
-  /** Serves an export folder on a free port; the base address. */
-  serve(dir: string): Promise<string> {
-    let done = this.served.get(dir);
+  /** Serves an export folder on a free port (gzipped, as a host would, when `compress`); the base address. */
+  serve(dir: string, { compress = false }: { compress?: boolean } = {}): Promise<string> {
+    const key = `${dir} ${compress}`;
+    let done = this.served.get(key);
     if (!done) {
       done = (async () => {
         const port = await freePort();
-        this.httpServers.push(await serveStatic(dir, port));
+        this.httpServers.push(await serveStatic(dir, port, { compress }));
         return `http://localhost:${port}`;
       })();
-      this.served.set(dir, done);
+      this.served.set(key, done);
     }
     return done;
   }
