@@ -16,6 +16,7 @@ export {
   type FormView,
 } from '@/components/formState';
 export { AppIconsPack, appIconNames, type AppIconName, type AppIconProps } from '@/components/icons';
+export { FittedImage, type FittedImageProps } from '@/components/FittedImage';
 export { ImageBackground, type ImageBackgroundProps } from '@/components/ImageBackground';
 export { LineEditor, type EditedLine, type LineEditorProps } from '@/components/LineEditor';
 export { LoadFailed, type LoadFailedProps } from '@/components/LoadFailed';
