@@ -16,4 +16,5 @@ export const productService = createApi({
   }),
 });
 
-export const { useGetAllProductsMutation, useRetrieveProductsMutation } = productService;
+export const useGetAllProductsMutation = productService.useGetAllProductsMutation;
+export const useRetrieveProductsMutation = productService.useRetrieveProductsMutation;
