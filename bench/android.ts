@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { kb, runCommand, times, type BenchContext, type Row } from './lib';
 
-export const ANDROID_BUDGET = 2.1;
+export const ANDROID_BUDGET = 2.0;
 
 async function bytecodeSize(ctx: BenchContext, project: 'app' | 'blank'): Promise<number> {
   const outDir = path.join(ctx.work, `android-${project}`);

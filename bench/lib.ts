@@ -168,16 +168,48 @@ export class BenchContext {
     return done;
   }
 
-  /** Serves an export folder on a free port; the base address. */
-  serve(dir: string): Promise<string> {
-    let done = this.served.get(dir);
+  /**
+   * A web export of another checkout of the app (with its own node_modules), built and finished by
+   * that checkout's own steps: the "before" of a change, measured in the same run as the "after".
+   */
+  exportCheckout(checkout: string): Promise<string> {
+    const dir = path.resolve(checkout);
+    const key = `checkout ${dir}`;
+    let done = this.exports.get(key);
+    if (!done) {
+      const name = `checkout-${this.exports.size}`;
+      const outDir = path.join(this.work, name);
+      const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1' };
+      delete env.EXPO_PUBLIC_API_URL;
+      delete env.BUILD_TRICKS_OFF;
+      const logFile = path.join(this.work, `${name}.log`);
+      done = runCommand(
+        'npx',
+        ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
+        {
+          cwd: dir,
+          env,
+          logFile,
+        },
+      )
+        .then(() => runCommand('npx', ['tsx', 'scripts/web-export.ts', outDir], { cwd: dir, env, logFile }))
+        .then(() => outDir);
+      this.exports.set(key, done);
+    }
+    return done;
+  }
+
+  /** Serves an export folder on a free port (gzipped, as a host would, when `compress`); the base address. */
+  serve(dir: string, { compress = false }: { compress?: boolean } = {}): Promise<string> {
+    const key = `${dir} ${compress}`;
+    let done = this.served.get(key);
     if (!done) {
       done = (async () => {
         const port = await freePort();
-        this.httpServers.push(await serveStatic(dir, port));
+        this.httpServers.push(await serveStatic(dir, port, { compress }));
         return `http://localhost:${port}`;
       })();
-      this.served.set(dir, done);
+      this.served.set(key, done);
     }
     return done;
   }

@@ -29,7 +29,7 @@ import { buildSearchIndex, findProducts } from '../src/utils/search';
 import type { Product } from '../src/api/types';
 
 export const FIRST_CARDS_BUDGET_MS = 200;
-export const LONG_TASK_BUDGET_MS = 100;
+export const LONG_TASK_BUDGET_MS = 60;
 /**
  * Heap left behind per card scrolled past: room for the list's own per-item layout records (some
  * 0.4 kB in a heap snapshot), far below what a kept card would hold. Kept cards also show as DOM

@@ -7,6 +7,7 @@ import os from 'node:os';
 import * as android from './android';
 import * as bundle from './bundle';
 import { BenchContext, type Row } from './lib';
+import * as lighthouse from './lighthouse';
 import * as list from './list';
 import * as search from './search';
 import * as signin from './signin';
@@ -16,7 +17,17 @@ import * as tricks from './tricks';
 
 type Bench = { run: (ctx: BenchContext) => Promise<Row[]> };
 
-const BENCHES: Record<string, Bench> = { bundle, android, start, signin, search, list, table, tricks };
+const BENCHES: Record<string, Bench> = {
+  bundle,
+  android,
+  start,
+  signin,
+  search,
+  list,
+  table,
+  lighthouse,
+  tricks,
+};
 // Run only when named: it builds the app once per trick.
 const DEFAULT = Object.keys(BENCHES).filter((name) => name !== 'tricks');
 

@@ -2,6 +2,11 @@
  * Sign-in in Chromium: when the sign-in screen is usable (its "Ingresar" button visible) after a
  * cold load with no token stored, less the splash's fixed 2,000 ms. Plain, and with the CPU
  * throttled four times (DevTools' `Emulation.setCPUThrottlingRate`) for a slower phone's share.
+ * "From the timer" is the part after the splash was drawn and its 2,000 ms had passed: the timer
+ * starts as the fonts have loaded, which is when the splash is drawn.
+ *
+ * With `BENCH_BASELINE=<another checkout>`, that checkout's export is loaded in turn with this
+ * one's, load for load, so that the machine's drift falls on both alike.
  */
 import { LONG_TASKS_SCRIPT, newPage } from './browser';
 import { median, ms, spread, times, type BenchContext, type Row } from './lib';
@@ -10,6 +15,7 @@ import type { Browser } from '@playwright/test';
 
 export const SIGN_IN_BUDGET_MS = 150;
 export const SIGN_IN_THROTTLED_BUDGET_MS = 350;
+export const FROM_TIMER_THROTTLED_BUDGET_MS = 100;
 const SPLASH_MS = 2000;
 const LOADS = 7;
 
@@ -62,32 +68,55 @@ async function coldSignIn(browser: Browser, url: string, cpuRate: number) {
 
 export async function run(ctx: BenchContext): Promise<Row[]> {
   const url = await ctx.serve(await ctx.exportWeb('app'));
+  const baselineDir = process.env.BENCH_BASELINE;
+  const baselineUrl = baselineDir ? await ctx.serve(await ctx.exportCheckout(baselineDir)) : undefined;
   const browser = await ctx.browser();
   await coldSignIn(browser, url, 1);
+  if (baselineUrl) await coldSignIn(browser, baselineUrl, 1);
   const rows: Row[] = [];
+  const round = (v: number[]) => v.map((x) => Math.round(x)).join(', ');
   for (const [rate, budget] of [
     [1, SIGN_IN_BUDGET_MS],
     [4, SIGN_IN_THROTTLED_BUDGET_MS],
   ]) {
     const after: number[] = [];
-    const sinceSplash: number[] = [];
+    const fromTimer: number[] = [];
+    const base = { after: [] as number[], fromTimer: [] as number[] };
     for (let i = 0; i < LOADS; i++) {
       const t = await coldSignIn(browser, url, rate);
       after.push(t.signIn - SPLASH_MS);
-      sinceSplash.push(t.signIn - t.splash - SPLASH_MS);
+      fromTimer.push(t.signIn - t.splash - SPLASH_MS);
+      if (baselineUrl) {
+        const b = await coldSignIn(browser, baselineUrl, rate);
+        base.after.push(b.signIn - SPLASH_MS);
+        base.fromTimer.push(b.signIn - b.splash - SPLASH_MS);
+      }
     }
-    const round = (v: number[]) => v.map((x) => Math.round(x)).join(', ');
     const label = rate > 1 ? ` at ${rate}× CPU` : '';
     console.log(`Sign-in${label}, ms after the splash timer: ${round(after)}`);
-    console.log(`  of it after the splash was drawn: ${round(sinceSplash)}`);
+    console.log(`  of it from the timer's end: ${round(fromTimer)}`);
+    if (baselineUrl) {
+      console.log(`Baseline sign-in${label}, ms after the splash timer: ${round(base.after)}`);
+      console.log(`  of it from the timer's end: ${round(base.fromTimer)}`);
+    }
+    const baseline = (v: number[]) => (baselineUrl ? `; baseline ${ms(median(v))}` : '');
     rows.push({
       figure: `Sign-in minus the splash timer${label} (min / median / max of ${LOADS})`,
       budget: `≤ ${budget} ms`,
       measured: spread(after),
-      reference: `${ms(median(sinceSplash))} after the splash drawn`,
+      reference: `${ms(median(fromTimer))} from the timer${baseline(base.after)}`,
       ratio: times(median(after) / budget) + ' of budget',
       status: median(after) <= budget ? 'ok' : 'missed',
     });
+    if (rate === 4)
+      rows.push({
+        figure: `Sign-in from the timer's end${label} (min / median / max of ${LOADS})`,
+        budget: `≤ ${FROM_TIMER_THROTTLED_BUDGET_MS} ms`,
+        measured: spread(fromTimer),
+        reference: baselineUrl ? `baseline ${spread(base.fromTimer)}` : '',
+        ratio: times(median(fromTimer) / FROM_TIMER_THROTTLED_BUDGET_MS) + ' of budget',
+        status: median(fromTimer) <= FROM_TIMER_THROTTLED_BUDGET_MS ? 'ok' : 'missed',
+      });
   }
   return rows;
 }

@@ -13,7 +13,7 @@ async function fullName(username: string) {
 test('first start: the splash, then the sign-in screen', async ({ page }) => {
   const fonts: { url: string; status: number }[] = [];
   page.on('response', (res) => {
-    if (res.url().endsWith('.ttf')) fonts.push({ url: res.url(), status: res.status() });
+    if (res.url().endsWith('.woff2')) fonts.push({ url: res.url(), status: res.status() });
   });
   await page.goto('/');
   await expect(page.getByText('BIENVENIDO')).toBeVisible();

@@ -26,16 +26,25 @@ const preloads = (dir: string) =>
 describe('font preloads of the web export', () => {
   test('every font file the export wrote is preloaded once, after the scripts, even when run again', () => {
     const dir = fakeExport([
-      'Jomhuria/Jomhuria-Regular.bd09.ttf',
-      'Inter/Inter-Black.bcec.ttf',
+      'Jomhuria/Jomhuria-Regular.bd09.woff2',
+      'Inter/Inter-Black.bcec.woff2',
+      'Inter/Inter-Thin.ddbb.ttf',
       'Inter/notes.txt',
     ]);
     addFontPreloads(dir);
     addFontPreloads(dir);
     expect(preloads(dir)).toEqual([
-      '/assets/src/assets/fonts/Inter/Inter-Black.bcec.ttf',
-      '/assets/src/assets/fonts/Jomhuria/Jomhuria-Regular.bd09.ttf',
+      '/assets/src/assets/fonts/Inter/Inter-Black.bcec.woff2',
+      '/assets/src/assets/fonts/Inter/Inter-Thin.ddbb.ttf',
+      '/assets/src/assets/fonts/Jomhuria/Jomhuria-Regular.bd09.woff2',
     ]);
+    // Each preload says its file's own type, or the browser would not use it for the font.
+    expect(page(dir)).toContain(
+      'href="/assets/src/assets/fonts/Inter/Inter-Black.bcec.woff2" as="font" type="font/woff2"',
+    );
+    expect(page(dir)).toContain(
+      'href="/assets/src/assets/fonts/Inter/Inter-Thin.ddbb.ttf" as="font" type="font/ttf"',
+    );
     const html = page(dir);
     expect(html.lastIndexOf('<script')).toBeLessThan(html.indexOf('<link rel="preload"'));
     expect(html).toMatch(/crossorigin><\/body><\/html>$/);

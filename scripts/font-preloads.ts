@@ -23,7 +23,10 @@ export function addFontPreloads(exportDir: string): string[] {
   if (!page.includes('</body>')) throw new Error(`${pagePath} has no </body>`);
   const links = urls
     .filter((url) => !page.includes(`href="${url}"`))
-    .map((url) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
+    .map(
+      (url) =>
+        `<link rel="preload" href="${url}" as="font" type="font/${path.extname(url).slice(1)}" crossorigin>`,
+    )
     .join('');
   const withPriority = page.replace(SCRIPT_TAG, (tag) => `${tag} fetchpriority="high"`);
   fs.writeFileSync(pagePath, withPriority.replace('</body>', `${links}</body>`));

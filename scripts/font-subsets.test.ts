@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { subsetFonts } from './font-subsets';
+import fontverter from 'fontverter';
+
+import { subsetFonts, woff2Name } from './font-subsets';
 
 const FONT_DIR = path.join('assets', 'src', 'assets', 'fonts');
 
@@ -59,48 +61,83 @@ const SPANISH =
   '¿Cuánto cuesta? ¡Sí! Ñandú, pingüino, acción — «1,234.50» $ € … “Ticket” José Pérez María Núñez';
 const codePoints = (text: string) => [...new Set([...text].map((c) => c.codePointAt(0)!))];
 
+const HASH = '0123456789abcdef0123456789abcdef';
+const exported = (source: string) => source.replace('.ttf', `.${HASH}.ttf`);
+const address = (source: string) => `/${FONT_DIR.split(path.sep).join('/')}/${exported(source)}`;
+const SCRIPT = path.join('_expo', 'static', 'js', 'web', 'index-1.js');
+
+/** An export as `expo export` writes it: the fonts, and a script naming each by its address. */
 function fakeExport(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'font-subsets-'));
   for (const source of SOURCES) {
-    const target = path.join(dir, FONT_DIR, source.replace('.ttf', '.0a1b.ttf'));
+    const target = path.join(dir, FONT_DIR, exported(source));
     fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.copyFileSync(path.join(__dirname, '..', 'src', 'assets', 'fonts', source), target);
   }
+  fs.mkdirSync(path.dirname(path.join(dir, SCRIPT)), { recursive: true });
+  const modules = SOURCES.map((source, i) => `__d(function(e){e.exports="${address(source)}"},${i},[]);`);
+  fs.writeFileSync(path.join(dir, SCRIPT), modules.join('\n'));
   return dir;
 }
 
+const fontFiles = (dir: string) =>
+  fs
+    .readdirSync(path.join(dir, FONT_DIR), { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(ttf|woff2)$/.test(f))
+    .sort();
+
 describe('font subsets of the web export', () => {
   const dir = fakeExport();
+  const script = fs.readFileSync(path.join(dir, SCRIPT), 'utf8');
   const originals = new Map(
     SOURCES.map((s) => [s, fs.readFileSync(path.join(__dirname, '..', 'src', 'assets', 'fonts', s))]),
   );
   let sizes: Awaited<ReturnType<typeof subsetFonts>>;
+  const woff2Of = (source: string) => {
+    const found = sizes.find((s) => path.basename(s.file).startsWith(path.basename(source, '.ttf') + '.'));
+    if (!found) throw new Error(`no WOFF2 for ${source}`);
+    return found.file;
+  };
+  const sfntOf = async (source: string) =>
+    (await fontverter.convert(fs.readFileSync(path.join(dir, woff2Of(source))), 'sfnt')) as Buffer;
 
   beforeAll(async () => {
     sizes = await subsetFonts(dir);
   }, 60_000);
 
-  test('every font of the export is replaced by a smaller TrueType font', () => {
-    expect(sizes.map((s) => path.basename(s.file))).toEqual([
-      'Inter-Black.0a1b.ttf',
-      'Inter-Regular.0a1b.ttf',
-      'Jomhuria-Regular.0a1b.ttf',
-    ]);
+  test('every font of the export is replaced by a smaller WOFF2 file, the TrueType one gone', () => {
+    expect(fontFiles(dir)).toEqual(
+      sizes.map((s) => path.relative(path.join(dir, FONT_DIR), path.join(dir, s.file))).sort(),
+    );
     for (const { file, before, after } of sizes) {
+      expect(file).toMatch(/\.[0-9a-f]{30}\.woff2$/);
       const font = fs.readFileSync(path.join(dir, file));
       expect(font.length).toBe(after);
-      expect(after).toBeLessThan(before / 2);
-      expect(font.readUInt32BE(0)).toBe(0x00010000);
+      expect(after).toBeLessThan(before / 4);
+      expect(font.toString('latin1', 0, 4)).toBe('wOF2');
+      expect(path.basename(file)).toBe(
+        woff2Name(
+          path.basename(exported(SOURCES.find((s) => file.includes(path.basename(s, '.ttf')))!)),
+          font,
+        ),
+      );
+    }
+  });
+
+  test('the scripts name the WOFF2 files instead, at the same length', () => {
+    const rewritten = fs.readFileSync(path.join(dir, SCRIPT), 'utf8');
+    expect(rewritten).toHaveLength(script.length);
+    for (const source of SOURCES) {
+      expect(rewritten).not.toContain(address(source));
+      expect(rewritten).toContain(`"/${woff2Of(source).split(path.sep).join('/')}"`);
     }
   });
 
   test.each(SOURCES)(
     '%s keeps every Spanish character it had and drops the scripts the app does not write',
-    (source) => {
+    async (source) => {
       const before = mappedCodePoints(originals.get(source)!);
-      const after = mappedCodePoints(
-        fs.readFileSync(path.join(dir, FONT_DIR, source.replace('.ttf', '.0a1b.ttf'))),
-      );
+      const after = mappedCodePoints(await sfntOf(source));
       const wanted = codePoints(SPANISH).filter((c) => before.has(c));
       expect(wanted.length).toBeGreaterThan(30);
       expect(wanted.filter((c) => !after.has(c))).toEqual([]);
@@ -110,16 +147,44 @@ describe('font subsets of the web export', () => {
     },
   );
 
-  test('a second run keeps the same characters', async () => {
-    const file = path.join(dir, FONT_DIR, 'Inter', 'Inter-Regular.0a1b.ttf');
-    const once = mappedCodePoints(fs.readFileSync(file));
-    await subsetFonts(dir);
-    expect(mappedCodePoints(fs.readFileSync(file))).toEqual(once);
+  test('a second run leaves the finished export as it is', async () => {
+    const files = fontFiles(dir);
+    const rewritten = fs.readFileSync(path.join(dir, SCRIPT), 'utf8');
+    expect(await subsetFonts(dir)).toEqual([]);
+    expect(fontFiles(dir)).toEqual(files);
+    expect(fs.readFileSync(path.join(dir, SCRIPT), 'utf8')).toBe(rewritten);
   }, 60_000);
 
-  test('a folder without fonts fails loudly', async () => {
-    await expect(subsetFonts(fs.mkdtempSync(path.join(os.tmpdir(), 'font-subsets-empty-')))).rejects.toThrow(
+  test.each([
+    [
+      'a folder without fonts',
+      () => fs.mkdtempSync(path.join(os.tmpdir(), 'font-subsets-empty-')),
       /No font files/,
-    );
-  });
+    ],
+    [
+      'an export whose scripts do not name a font by its address',
+      () => {
+        const d = fakeExport();
+        fs.writeFileSync(path.join(d, SCRIPT), script.replace(`"${address(SOURCES[1])}"`, '"elsewhere"'));
+        return d;
+      },
+      /No script of the export names .*Inter-Black/,
+    ],
+    [
+      'a font without a content hash in its name',
+      () => {
+        const d = fakeExport();
+        const from = path.join(d, FONT_DIR, exported(SOURCES[0]));
+        fs.renameSync(from, from.replace(`.${HASH}`, ''));
+        return d;
+      },
+      /not a hashed font name/,
+    ],
+  ])(
+    '%s fails loudly',
+    async (_, make, message) => {
+      await expect(subsetFonts(make())).rejects.toThrow(message);
+    },
+    60_000,
+  );
 });

@@ -1,7 +1,7 @@
 import { mapping } from '@eva-design/eva';
 import { SchemaProcessor } from '@eva-design/processor';
 
-import { kitStyles } from '@/constants/kitStylesRest';
+import { addRestKitStyles, kitStyles } from '@/constants/kitStylesRest';
 
 import packedRest from './rest.generated.json';
 import {
@@ -13,6 +13,8 @@ import {
   UNUSED_STATUSES,
 } from './source';
 import packed from './start.generated.json';
+
+addRestKitStyles();
 
 const processed = new SchemaProcessor().process(mapping) as Record<
   string,

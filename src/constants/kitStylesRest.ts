@@ -4,8 +4,16 @@ import packed from '../../build/kit-styles/rest.generated.json';
 
 import type { PackedKitStyles } from '../../build/kit-styles/source';
 
-// The styles provider holds this very object, so the added components are found by every later drawing
-// (RootNavigator loads this module before any screen is drawn).
-Object.assign(kitStyles, unpackKitStyles(packed as unknown as PackedKitStyles));
+let added = false;
+
+/**
+ * Adds the other components' styles to the object the styles provider holds, so they are found by
+ * every later drawing (RootNavigator calls it before any screen is drawn).
+ */
+export function addRestKitStyles() {
+  if (added) return;
+  added = true;
+  Object.assign(kitStyles, unpackKitStyles(packed as unknown as PackedKitStyles));
+}
 
 export { kitStyles };

@@ -116,3 +116,33 @@ test('the gate follows the stored token at the next change of state, and redraws
   await advance(20);
   expect(screen.getByText('INICIA SESIÓN')).toBeTruthy();
 });
+
+test('with a stored token the tabs are drawn hidden under the splash, asking nothing until the timer reveals them', async () => {
+  const sent: string[] = [];
+  const send = API.defaults.fetch ?? ((url: string, init?: RequestInit) => fetch(url, init));
+  API.defaults.fetch = (url, init) => {
+    sent.push(`${init?.method ?? 'GET'} ${new URL(String(url)).pathname}`);
+    return send(url, init);
+  };
+  try {
+    await storage.save(cacheKeys.authToken, 'token-1');
+    loadFonts.mockResolvedValue(undefined);
+    await render(<App />);
+    await advance(1900);
+    expect(screen.getByText('BIENVENIDO')).toBeTruthy();
+    // Drawn already, yet neither shown nor running its effects: the home screen has not asked for the profile.
+    const drawnHidden = navigationDraws.length;
+    expect(drawnHidden).toBeGreaterThan(0);
+    expect(screen.queryByText('Vendedor:')).toBeNull();
+    expect(sent).toEqual([]);
+
+    await advance(200);
+    expect(screen.queryByText('BIENVENIDO')).toBeNull();
+    expect(screen.getByText('Vendedor:')).toBeTruthy();
+    expect(sent).toEqual(['GET /me']);
+    // Revealed, not drawn afresh.
+    expect(navigationDraws.length).toBe(drawnHidden);
+  } finally {
+    API.defaults.fetch = send;
+  }
+});

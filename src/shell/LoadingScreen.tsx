@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Activity, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { RootState } from '@/api/store';
@@ -38,6 +38,19 @@ function watchState(onChange: () => void) {
 
 const stateNow = () => loadedNavigator()?.store.getState();
 
+/** Whether the navigation's module is here: at once on phones, once its bundle arrives on the web. */
+function useNavigatorArrived() {
+  const [arrived, setArrived] = useState(() => loadedNavigator() !== undefined);
+  useEffect(() => {
+    let live = true;
+    if (!arrived) whenNavigatorLoaded().then(() => live && setArrived(true));
+    return () => {
+      live = false;
+    };
+  }, [arrived]);
+  return arrived;
+}
+
 /**
  * The sign-in gate. It redraws at every change of the application state and reads the token after
  * each drawing; setting a flag to the value it holds does not redraw, which ends the cycle.
@@ -50,6 +63,7 @@ export function LoadingScreen() {
   const [startupDone, setStartupDone] = useState(false);
   const [tokenStored, setTokenStored] = useState(false);
   const signedIn = useRef(false);
+  const navigatorArrived = useNavigatorArrived();
 
   // As soon as the empty view is committed, not a frame later: the fonts are what the splash waits for.
   useLayoutEffect(() => {
@@ -76,7 +90,17 @@ export function LoadingScreen() {
     );
   });
 
-  if (startupDone) return <RootNavigatorEntry isLogged={tokenStored} fallback={empty} />;
-  if (fontsLoaded) return <SplashScreen />;
-  return empty;
+  // The navigation is drawn hidden under the splash once its module is here, so that the end of the
+  // timer only reveals it. A hidden tree runs no effects, so nothing is asked of the server before
+  // then. Both places stay fixed, so the reveal keeps the tree drawn.
+  return (
+    <>
+      {startupDone ? null : fontsLoaded ? <SplashScreen /> : empty}
+      {startupDone || navigatorArrived ? (
+        <Activity mode={startupDone ? 'visible' : 'hidden'}>
+          <RootNavigatorEntry isLogged={tokenStored} fallback={empty} />
+        </Activity>
+      ) : null}
+    </>
+  );
 }

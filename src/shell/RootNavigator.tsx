@@ -5,19 +5,13 @@ import { memo, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
 import { Provider } from 'react-redux';
 
-// What only the signed-in and signed-out screens need, loaded with them rather than at start. The
-// order holds because these modules load before any screen below is drawn: `icons` fills in the
-// drawings of the icon pack `App` registered at start, `kitStylesRest` adds the other toolkit
-// styles to the object `App` handed the styles provider, and `inactiveScreens` sets how inactive
-// screens are kept. Nothing else fills those objects.
-import '@/shell/inactiveScreens';
-import '@/components/icons/icons';
-import '@/constants/kitStylesRest';
 import { store } from '@/api/store';
 import { Icon } from '@/components/controls';
 import { OfflineBar, ToastHost } from '@/components/feedback';
+import { fillIconPack } from '@/components/icons';
 import { useMoreContrast } from '@/components/theme/ContrastProvider';
 import { Colors, HighContrastColors } from '@/constants/colors';
+import { addRestKitStyles } from '@/constants/kitStylesRest';
 import { Routes } from '@/constants/routes';
 import { AuthStack } from '@/screens/auth/AuthStack';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
@@ -25,8 +19,18 @@ import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadSta
 import { HomeStack } from '@/screens/home/HomeStack';
 import { RequistionStack } from '@/screens/requisition/RequistionStack';
 import { HeaderLogo } from '@/shell/HeaderLogo';
+import { setInactiveScreens } from '@/shell/inactiveScreens';
 import type { RootSignedOutParams, TabParams } from '@/shell/navigation';
 import { startOfflineWork } from '@/shell/offlineWork';
+
+// What only the signed-in and signed-out screens need, set up with their module rather than at
+// start, before any screen below is drawn: the drawings of the icon pack `App` registered, the
+// other toolkit styles in the object `App` handed the styles provider, and how inactive screens
+// are kept. Called here rather than done at import, where a tree-shaking build drops a module
+// imported for its effect alone.
+fillIconPack();
+addRestKitStyles();
+setInactiveScreens();
 
 const SignedOut = createNativeStackNavigator<RootSignedOutParams>();
 const Tabs = createBottomTabNavigator<TabParams>();

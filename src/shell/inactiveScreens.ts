@@ -1,2 +1,2 @@
-// Phones detach inactive screens natively; the web twin turns the same behaviour on.
-export {};
+/** Phones detach inactive screens natively; the web twin turns the same behaviour on. */
+export function setInactiveScreens() {}

@@ -52,4 +52,5 @@ export const authService = createApi({
   }),
 });
 
-export const { useLoginMutation, useLogoutMutation } = authService;
+export const useLoginMutation = authService.useLoginMutation;
+export const useLogoutMutation = authService.useLogoutMutation;

@@ -20,4 +20,4 @@ export const clientsService = createApi({
   }),
 });
 
-export const { useGetAllClientsMutation } = clientsService;
+export const useGetAllClientsMutation = clientsService.useGetAllClientsMutation;

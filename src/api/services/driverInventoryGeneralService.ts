@@ -18,4 +18,5 @@ export const driverInventoryGeneralService = createApi({
   }),
 });
 
-export const { useGetAllDriverGeneralInventoryMutation } = driverInventoryGeneralService;
+export const useGetAllDriverGeneralInventoryMutation =
+  driverInventoryGeneralService.useGetAllDriverGeneralInventoryMutation;

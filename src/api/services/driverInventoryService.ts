@@ -29,9 +29,7 @@ export const driverInventoryService = createApi({
   }),
 });
 
-export const {
-  useCreateDriverInventoryMutation,
-  useRetrieveDriverInventoryMutation,
-  useUpdateDriverInventoryMutation,
-  useDeleteDriverInventoryMutation,
-} = driverInventoryService;
+export const useCreateDriverInventoryMutation = driverInventoryService.useCreateDriverInventoryMutation;
+export const useRetrieveDriverInventoryMutation = driverInventoryService.useRetrieveDriverInventoryMutation;
+export const useUpdateDriverInventoryMutation = driverInventoryService.useUpdateDriverInventoryMutation;
+export const useDeleteDriverInventoryMutation = driverInventoryService.useDeleteDriverInventoryMutation;

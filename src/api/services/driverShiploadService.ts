@@ -40,11 +40,9 @@ export const driverShiploadService = createApi({
   }),
 });
 
-export const {
-  useGetAllDriverShiploadMutation,
-  useCreateDriverShiploadMutation,
-  useRetrieveDriverShiploadMutation,
-  useUpdateDriverShiploadMutation,
-  useDeleteDriverShiploadMutation,
-  useConvertDriverShiploadMutation,
-} = driverShiploadService;
+export const useGetAllDriverShiploadMutation = driverShiploadService.useGetAllDriverShiploadMutation;
+export const useCreateDriverShiploadMutation = driverShiploadService.useCreateDriverShiploadMutation;
+export const useRetrieveDriverShiploadMutation = driverShiploadService.useRetrieveDriverShiploadMutation;
+export const useUpdateDriverShiploadMutation = driverShiploadService.useUpdateDriverShiploadMutation;
+export const useDeleteDriverShiploadMutation = driverShiploadService.useDeleteDriverShiploadMutation;
+export const useConvertDriverShiploadMutation = driverShiploadService.useConvertDriverShiploadMutation;

@@ -24,4 +24,5 @@ export const productService = createApi({
   }),
 });
 
-export const { useGetAllProductsMutation, useRetrieveProductsMutation } = productService;
+export const useGetAllProductsMutation = productService.useGetAllProductsMutation;
+export const useRetrieveProductsMutation = productService.useRetrieveProductsMutation;

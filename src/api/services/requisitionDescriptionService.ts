@@ -24,8 +24,9 @@ export const requisitionDescriptionService = createApi({
   }),
 });
 
-export const {
-  useCreateRequisitionDescriptionMutation,
-  useUpdateRequistionDescriptionMutation,
-  useDeleteRequisitionDescriptionMutation,
-} = requisitionDescriptionService;
+export const useCreateRequisitionDescriptionMutation =
+  requisitionDescriptionService.useCreateRequisitionDescriptionMutation;
+export const useUpdateRequistionDescriptionMutation =
+  requisitionDescriptionService.useUpdateRequistionDescriptionMutation;
+export const useDeleteRequisitionDescriptionMutation =
+  requisitionDescriptionService.useDeleteRequisitionDescriptionMutation;

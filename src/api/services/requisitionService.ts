@@ -40,11 +40,9 @@ export const requisitionService = createApi({
   }),
 });
 
-export const {
-  useGetAllRequisitionMutation,
-  useCreateRequisitionMutation,
-  useRetrieveRequistionMutation,
-  useUpdateRequistionMutation,
-  useDeleteRequisitionMutation,
-  useDeliveryRequisitionMutation,
-} = requisitionService;
+export const useGetAllRequisitionMutation = requisitionService.useGetAllRequisitionMutation;
+export const useCreateRequisitionMutation = requisitionService.useCreateRequisitionMutation;
+export const useRetrieveRequistionMutation = requisitionService.useRetrieveRequistionMutation;
+export const useUpdateRequistionMutation = requisitionService.useUpdateRequistionMutation;
+export const useDeleteRequisitionMutation = requisitionService.useDeleteRequisitionMutation;
+export const useDeliveryRequisitionMutation = requisitionService.useDeliveryRequisitionMutation;

@@ -18,4 +18,4 @@ export const storeInventoryService = createApi({
   }),
 });
 
-export const { useGetAllStoreInventoriesMutation } = storeInventoryService;
+export const useGetAllStoreInventoriesMutation = storeInventoryService.useGetAllStoreInventoriesMutation;

@@ -20,4 +20,4 @@ export const userService = createApi({
   }),
 });
 
-export const { useMeQuery } = userService;
+export const useMeQuery = userService.useMeQuery;

@@ -6,6 +6,15 @@ export { Button, type ButtonProps } from '@/components/controls/Button';
 export { CheckBox, type CheckBoxProps } from '@/components/controls/CheckBox';
 export { Counter, type CounterProps } from '@/components/controls/Counter';
 export { DateField, type DateFieldProps } from '@/components/controls/DateField';
+export { FittedImage, type FittedImageProps } from '@/components/controls/FittedImage';
+export {
+  fieldErrors,
+  FormViewContext,
+  useFormFields,
+  type FieldRules,
+  type FormRules,
+  type FormView,
+} from '@/components/controls/formState';
 export { ImageBackground, type ImageBackgroundProps } from '@/components/controls/ImageBackground';
 export { Input, type InputHandle, type InputProps } from '@/components/controls/Input';
 export { ModalHeader, type ModalHeaderProps } from '@/components/controls/ModalHeader';

@@ -104,14 +104,16 @@ export type AppIconName = keyof typeof icons;
 
 export const appIconNames = Object.keys(icons) as AppIconName[];
 
-// The pack registered at start holds no drawings until this module has loaded (RootNavigator loads it).
-Object.assign(
-  AppIconsPack.icons,
-  Object.fromEntries(Object.entries(icons).map(([name, Svg]) => [name, provider(Svg)])) as Record<
-    AppIconName,
-    IconProvider<AppIconProps>
-  >,
-);
+/** Puts the drawings into the pack registered at start, which holds none until then (RootNavigator calls it). */
+export function fillIconPack() {
+  Object.assign(
+    AppIconsPack.icons,
+    Object.fromEntries(Object.entries(icons).map(([name, Svg]) => [name, provider(Svg)])) as Record<
+      AppIconName,
+      IconProvider<AppIconProps>
+    >,
+  );
+}
 
 /** The app's icon pack, registered under the name the toolkit looks up by default. */
 export { AppIconsPack };

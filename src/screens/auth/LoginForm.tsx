@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { Controller, FormProvider, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useLoginMutation, userKey } from '@/api';
@@ -12,17 +11,15 @@ import {
   ErrorMessage,
   Icon,
   Input,
+  FormViewContext,
   Pressable,
+  useFormFields,
   type InputHandle,
 } from '@/components';
 import { initialLoginValues, LoginSchema, type LoginValues } from '@/screens/auth/loginSchema';
 
 export function LoginForm() {
-  const form = useForm<LoginValues>({
-    defaultValues: initialLoginValues,
-    // Validate on every change and on leaving a field, as well as on submit.
-    mode: 'all',
-  });
+  const form = useFormFields<LoginValues>(initialLoginValues, LoginSchema);
   const [login, { isLoading, error }] = useLoginMutation({ fixedCacheKey: userKey });
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [remember, setRemember] = useState(true);
@@ -46,59 +43,45 @@ export function LoginForm() {
   );
 
   return (
-    <FormProvider {...form}>
+    <FormViewContext.Provider value={form.view}>
       <ScrollView style={styles.form} keyboardShouldPersistTaps="handled">
         <ActivityIndicator isLoading={isLoading} />
         <View style={styles.general}>
           <ApiErrorMessage apiErrors={apiErrors} />
         </View>
-        <Controller
-          control={form.control}
-          name="username"
-          rules={LoginSchema.username}
-          render={({ field }) => (
-            <Input
-              testID="username"
-              style={styles.spaced}
-              label="Nombre de usuario"
-              accessoryLeft={(props) => <Icon {...props} name="person" />}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              autoCapitalize="none"
-              autoComplete="off"
-              autoCorrect={false}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => passwordField.current?.focus()}
-            />
-          )}
+        <Input
+          testID="username"
+          style={styles.spaced}
+          label="Nombre de usuario"
+          accessoryLeft={(props) => <Icon {...props} name="person" />}
+          value={form.values.username}
+          onChangeText={(text) => form.setValue('username', text)}
+          onBlur={() => form.leave('username')}
+          autoCapitalize="none"
+          autoComplete="off"
+          autoCorrect={false}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <ErrorMessage name="username" />
         <ApiErrorMessage apiErrors={apiErrors} name="username" />
-        <Controller
-          control={form.control}
-          name="password"
-          rules={LoginSchema.password}
-          render={({ field }) => (
-            <Input
-              testID="password"
-              ref={passwordField}
-              style={styles.spaced}
-              label="Contraseña"
-              accessoryLeft={(props) => <Icon {...props} name="lock" />}
-              accessoryRight={renderEye}
-              secureTextEntry={passwordHidden}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              autoCapitalize="none"
-              autoComplete="off"
-              returnKeyType="go"
-              // The keyboard's key does what "Ingresar" does, and nothing while "Ingresar" is disabled.
-              onSubmitEditing={isLoading ? undefined : submit}
-            />
-          )}
+        <Input
+          testID="password"
+          ref={passwordField}
+          style={styles.spaced}
+          label="Contraseña"
+          accessoryLeft={(props) => <Icon {...props} name="lock" />}
+          accessoryRight={renderEye}
+          secureTextEntry={passwordHidden}
+          value={form.values.password}
+          onChangeText={(text) => form.setValue('password', text)}
+          onBlur={() => form.leave('password')}
+          autoCapitalize="none"
+          autoComplete="off"
+          returnKeyType="go"
+          // The keyboard's key does what "Ingresar" does, and nothing while "Ingresar" is disabled.
+          onSubmitEditing={isLoading ? undefined : submit}
         />
         <ErrorMessage name="password" />
         <ApiErrorMessage apiErrors={apiErrors} name="password" />
@@ -115,7 +98,7 @@ export function LoginForm() {
           Ingresar
         </Button>
       </ScrollView>
-    </FormProvider>
+    </FormViewContext.Provider>
   );
 }
 

@@ -1,4 +1,4 @@
-import type { RegisterOptions } from 'react-hook-form';
+import type { FormRules } from '@/components';
 
 export const errorMsg = {
   required: 'Este campo es requerido.',
@@ -11,12 +11,12 @@ export type LoginValues = {
 };
 
 /**
- * The form library's own rules for each asked field. Required means not empty: values are not
- * trimmed, so spaces pass. `rememberme` is carried, never asked, so it has no rule.
+ * The rules of each asked field. Required means not empty: values are not trimmed, so spaces pass.
+ * `rememberme` is carried, never asked, so it has no rule.
  */
-export const LoginSchema = {
+export const LoginSchema: FormRules<LoginValues> = {
   username: { required: errorMsg.required },
   password: { required: errorMsg.required },
-} satisfies { [Field in 'username' | 'password']: RegisterOptions<LoginValues, Field> };
+};
 
 export const initialLoginValues: LoginValues = { username: '', password: '', rememberme: true };

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLogoutMutation, userKey } from '@/api';
-import { ActivityIndicator, Button, confirm, Icon, OfflineBar } from '@/components';
+import { ActivityIndicator, Button, confirm, FittedImage, Icon, OfflineBar } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';
@@ -30,11 +30,13 @@ export function MainHeader({ style }: MainHeaderProps) {
       <ActivityIndicator isLoading={isLoading} />
       <View style={[styles.header, style]}>
         <Image source={Images.headerBackground} style={styles.background} resizeMode="stretch" />
-        <Image
+        <FittedImage
           testID="header-logo"
           source={Images.logo}
-          style={[styles.logo, { marginTop: insets.top }]}
-          resizeMode="contain"
+          aspectRatio={1}
+          width={85}
+          height={80}
+          style={{ marginTop: insets.top }}
         />
         {/* As high as the logo and level with it, so the button sits on the logo's centre line. */}
         <View style={[styles.logoutRow, { top: insets.top }]}>
@@ -59,6 +61,5 @@ const backgroundHeight = (Screen.width * 720) / 1080;
 const styles = StyleSheet.create({
   header: { justifyContent: 'center', alignItems: 'center', overflow: 'visible' },
   background: { position: 'absolute', top: 0, left: 0, width: Screen.width, height: backgroundHeight },
-  logo: { width: 85, height: 80 },
   logoutRow: { position: 'absolute', right: 0, height: 80, justifyContent: 'center' },
 });
