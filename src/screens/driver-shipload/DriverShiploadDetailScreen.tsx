@@ -21,7 +21,7 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { useClientField, useLatest, useLatestCall, useOneAtATime } from '@/hooks';
 import { buildUpdateLoadArgs } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
@@ -74,10 +74,14 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
     retrieve(id);
   };
 
-  const removeLine = async (row: DriverInventoryRow) => {
-    await showIfFailed(deleteLine(row.id));
-    if (id !== undefined) retrieve(id);
-  };
+  // One delete per line at a time: a double tap on "Eliminar" sends it once.
+  const oneAtATime = useOneAtATime();
+  const removeLine = (row: DriverInventoryRow) =>
+    oneAtATime(async () => {
+      const result = await showIfFailed(deleteLine(row.id));
+      if (id !== undefined) retrieve(id);
+      return result;
+    }, row.id);
 
   const save = async () => {
     if (id !== undefined) await showIfFailed(updateLoad(buildUpdateLoadArgs(id, client)));

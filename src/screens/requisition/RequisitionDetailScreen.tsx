@@ -23,7 +23,7 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { useClientField, useLatest, useLatestCall, useOneAtATime } from '@/hooks';
 import {
   clientChange,
   discountBreakdownColumns,
@@ -95,10 +95,14 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
     load(id);
   };
 
-  const removeLine = async (row: RequisitionDescriptionRow) => {
-    await showIfFailed(deleteLine(row.id));
-    if (id !== undefined) load(id);
-  };
+  // One delete per line at a time: a double tap on "Eliminar" sends it once.
+  const oneAtATime = useOneAtATime();
+  const removeLine = (row: RequisitionDescriptionRow) =>
+    oneAtATime(async () => {
+      const result = await showIfFailed(deleteLine(row.id));
+      if (id !== undefined) load(id);
+      return result;
+    }, row.id);
 
   const addLine = () => {
     // Without a client there is nothing to add to; the warning under the field says why.
