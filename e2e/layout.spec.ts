@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { expect, test } from './fixtures';
 import { resetServer, signIn } from './support';
-import { byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
+import { button, byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -186,6 +186,51 @@ test('the sign-out button sits on the centre line of the header logo', async ({ 
   const button = (await byId(page, 'logout').boundingBox())!;
   expect(Math.abs(centreY(button) - centreY(logo))).toBeLessThanOrEqual(1);
   expect(button.x).toBeGreaterThan(logo.x + logo.width);
+});
+
+test.describe('small phones, by touch', () => {
+  test.use({ hasTouch: true });
+  for (const { width, height } of [
+    { width: 320, height: 568 },
+    { width: 375, height: 667 },
+  ]) {
+    test(`at ${width}×${height} the home scrolls its last button clear of the tab bar, and a tap there opens it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page, 'chofer1');
+      const last = button(page, 'Entregas de hoy');
+      await expect(last).toBeAttached();
+      // A finger's upward swipe over the page (a script could scroll even what no finger can).
+      const cdp = await page.context().newCDPSession(page);
+      const from = { x: width / 2, y: height * 0.7 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let i = 1; i <= 12; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from.x, y: from.y - (height * 0.45 * i) / 12 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const tabs = (await page.getByRole('tab', { name: /Inicio/ }).boundingBox())!;
+      await expect
+        .poll(
+          async () => {
+            const drawn = (await last.boundingBox())!;
+            return drawn.y + drawn.height;
+          },
+          { message: 'the button ends above the tab bar' },
+        )
+        .toBeLessThanOrEqual(tabs.y);
+      const box = (await last.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      expect(
+        await last.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]),
+      ).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/layout-home-${width}.png` });
+      await page.touchscreen.tap(x, y);
+      await expect(byText(page, 'ENTREGAS DE HOY')).toBeVisible();
+    });
+  }
 });
 
 for (const width of [390, 320]) {
