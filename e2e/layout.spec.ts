@@ -233,8 +233,14 @@ test.describe('small phones, by touch', () => {
   }
 });
 
-for (const width of [390, 320]) {
-  test(`a product card at ${width} points: picture, box counter and piece counter side by side`, async ({
+// The picture keeps its 100 points: the counters go beside it where the card is wide enough, else
+// below it, still side by side.
+for (const { width, beside } of [
+  { width: 440, beside: true },
+  { width: 390, beside: false },
+  { width: 320, beside: false },
+]) {
+  test(`a product card at ${width} points: a whole picture, the box and piece counters side by side ${beside ? 'beside' : 'below'} it`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 844 });
@@ -247,8 +253,9 @@ for (const width of [390, 320]) {
     const card = byId(page, 'product-1');
     const boxes = (await card.getByTestId('product-1-boxes').boundingBox())!;
     const pieces = (await card.getByTestId('product-1-pieces').boundingBox())!;
-    const picture = (await card.getByTestId(/^product-(image|placeholder)$/).boundingBox())!;
+    const picture = (await card.getByTestId('product-image').boundingBox())!;
     const frame = (await card.boundingBox())!;
+    expect([picture.width, picture.height], 'the picture at its own size').toEqual([100, 100]);
     expect(Math.abs(centreY(boxes) - centreY(pieces)), 'counters on one line').toBeLessThanOrEqual(1);
     expect(pieces.x, 'piece counter right of the box counter').toBeGreaterThanOrEqual(boxes.x + boxes.width);
     // Beside the picture where the card is wide enough, else below it; never over it.
@@ -256,7 +263,7 @@ for (const width of [390, 320]) {
     expect(besidePicture || boxes.y >= picture.y + picture.height, 'counters clear of the picture').toBe(
       true,
     );
-    expect(besidePicture, 'counters beside the picture').toBe(width >= 390);
+    expect(besidePicture, 'counters beside the picture').toBe(beside);
     expect(pieces.x + pieces.width, 'inside the card').toBeLessThanOrEqual(frame.x + frame.width);
     await page.screenshot({ path: `${SHOTS}/layout-card-${width}.png` });
   });

@@ -203,19 +203,11 @@ export const ProductItem = memo(function ProductItem({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 5 },
-  // The picture gives way first: it narrows beside the counters down to its smallest, and only then
-  // does the row break, the picture above and the two counters still side by side below it.
+  // The picture keeps its size; where the counters do not fit beside it, the row breaks, the picture
+  // above and the two counters still side by side below it.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
-  image: { flexGrow: 1, flexBasis: 56, minWidth: 56, maxWidth: 100, aspectRatio: 1 },
-  placeholder: {
-    flexGrow: 1,
-    flexBasis: 56,
-    minWidth: 56,
-    maxWidth: 80,
-    aspectRatio: 1,
-    borderRadius: 10,
-    backgroundColor: Colors.placeholder,
-  },
+  image: { width: 100, height: 100 },
+  placeholder: { width: 80, height: 80, borderRadius: 10, backgroundColor: Colors.placeholder },
   counters: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center' },
   counter: { alignItems: 'center', marginHorizontal: 3, marginVertical: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
