@@ -208,8 +208,16 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
   image: { width: 100, height: 100 },
   placeholder: { width: 80, height: 80, borderRadius: 10, backgroundColor: Colors.placeholder },
-  counters: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center' },
-  counter: { alignItems: 'center', marginHorizontal: 3, marginVertical: 4 },
+  // Far enough apart for the touch areas of the box "+" and the piece "-" to reach their 44 points
+  // without covering each other; the line may use the card's inset to keep them on one line.
+  counters: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    columnGap: 28,
+    marginHorizontal: -12,
+  },
+  counter: { alignItems: 'center', marginVertical: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   availability: { flexShrink: 1 },
   submit: { borderRadius: 20, marginLeft: 8 },
