@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { expect, test } from './fixtures';
 import { resetServer, signIn } from './support';
-import { byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
+import { button, byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
 
 import type { Locator, Page } from '@playwright/test';
 
@@ -188,8 +188,59 @@ test('the sign-out button sits on the centre line of the header logo', async ({ 
   expect(button.x).toBeGreaterThan(logo.x + logo.width);
 });
 
-for (const width of [390, 320]) {
-  test(`a product card at ${width} points: picture, box counter and piece counter side by side`, async ({
+test.describe('small phones, by touch', () => {
+  test.use({ hasTouch: true });
+  for (const { width, height } of [
+    { width: 320, height: 568 },
+    { width: 375, height: 667 },
+  ]) {
+    test(`at ${width}×${height} the home scrolls its last button clear of the tab bar, and a tap there opens it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await signIn(page, 'chofer1');
+      const last = button(page, 'Entregas de hoy');
+      await expect(last).toBeAttached();
+      // A finger's upward swipe over the page (a script could scroll even what no finger can).
+      const cdp = await page.context().newCDPSession(page);
+      const from = { x: width / 2, y: height * 0.7 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      for (let i = 1; i <= 12; i++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: from.x, y: from.y - (height * 0.45 * i) / 12 }],
+        });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const tabs = (await page.getByRole('tab', { name: /Inicio/ }).boundingBox())!;
+      await expect
+        .poll(
+          async () => {
+            const drawn = (await last.boundingBox())!;
+            return drawn.y + drawn.height;
+          },
+          { message: 'the button ends above the tab bar' },
+        )
+        .toBeLessThanOrEqual(tabs.y);
+      const box = (await last.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      expect(
+        await last.evaluate((el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)), [x, y]),
+      ).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/layout-home-${width}.png` });
+      await page.touchscreen.tap(x, y);
+      await expect(byText(page, 'ENTREGAS DE HOY')).toBeVisible();
+    });
+  }
+});
+
+// The picture keeps its 100 points: the counters go beside it where the card is wide enough, else
+// below it, still side by side.
+for (const { width, beside } of [
+  { width: 440, beside: true },
+  { width: 390, beside: false },
+  { width: 320, beside: false },
+]) {
+  test(`a product card at ${width} points: a whole picture, the box and piece counters side by side ${beside ? 'beside' : 'below'} it`, async ({
     page,
   }) => {
     await page.setViewportSize({ width, height: 844 });
@@ -202,8 +253,9 @@ for (const width of [390, 320]) {
     const card = byId(page, 'product-1');
     const boxes = (await card.getByTestId('product-1-boxes').boundingBox())!;
     const pieces = (await card.getByTestId('product-1-pieces').boundingBox())!;
-    const picture = (await card.getByTestId(/^product-(image|placeholder)$/).boundingBox())!;
+    const picture = (await card.getByTestId('product-image').boundingBox())!;
     const frame = (await card.boundingBox())!;
+    expect([picture.width, picture.height], 'the picture at its own size').toEqual([100, 100]);
     expect(Math.abs(centreY(boxes) - centreY(pieces)), 'counters on one line').toBeLessThanOrEqual(1);
     expect(pieces.x, 'piece counter right of the box counter').toBeGreaterThanOrEqual(boxes.x + boxes.width);
     // Beside the picture where the card is wide enough, else below it; never over it.
@@ -211,7 +263,7 @@ for (const width of [390, 320]) {
     expect(besidePicture || boxes.y >= picture.y + picture.height, 'counters clear of the picture').toBe(
       true,
     );
-    expect(besidePicture, 'counters beside the picture').toBe(width >= 390);
+    expect(besidePicture, 'counters beside the picture').toBe(beside);
     expect(pieces.x + pieces.width, 'inside the card').toBeLessThanOrEqual(frame.x + frame.width);
     await page.screenshot({ path: `${SHOTS}/layout-card-${width}.png` });
   });

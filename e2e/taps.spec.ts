@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { resetServer, signIn } from './support';
-import { byId, byText, rowIndexOf, SHOTS, swipeRow } from './ui';
+import { byId, byText, clientField, rowIndexOf, SHOTS, swipeRow } from './ui';
 
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -111,3 +111,39 @@ test('a tap on a ticket opens it, its delivery button stays its own, and a confi
   await expect(byId(page, 'line-editor')).toBeVisible();
   await expect(byId(page, 'line-editor').getByText('PAPAS FRITAS', { exact: true })).toHaveCount(0);
 });
+
+// Typing in the client field without picking redraws the screen as the field loses focus, right
+// between the finger's touch and its click; the table's "+" must still take that first tap.
+const typedWithoutPicking = [
+  { width: 390, screen: 'load', typed: 'zzz', cleared: false },
+  { width: 390, screen: 'ticket', typed: 'ma', cleared: true },
+  { width: 320, screen: 'ticket', typed: 'zzz', cleared: false },
+  { width: 320, screen: 'load', typed: 'ma', cleared: true },
+] as const;
+
+for (const { width, screen, typed, cleared } of typedWithoutPicking) {
+  test(`at ${width} points, "${typed}" typed${cleared ? ' and cleared' : ''} in a ${screen}'s client field without a pick, one tap on "+" opens the picker`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await signIn(page, 'chofer1');
+    const [tab, title, opened] =
+      screen === 'load'
+        ? ([/Carga de bodega/, 'CARGA DE BODEGA: 1', 'TIPOS DE PRODUCTO'] as const)
+        : ([/Mis tickets/, 'TICKET: 1', 'INVENTARIO DEL CHOFER'] as const);
+    await page.getByRole('tab', { name: tab }).click();
+    await swipeRow(page, await rowIndexOf(page, 'Abarrotes Tomás'), 'edit');
+    await expect(byText(page, title)).toBeVisible();
+
+    const field = clientField(page);
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(field).toBeFocused();
+    await page.keyboard.type(typed);
+    if (cleared) for (let i = 0; i < typed.length; i++) await page.keyboard.press('Backspace');
+    await expect(field).toHaveValue(cleared ? '' : typed);
+
+    await page.touchscreen.tap(...(Object.values(await centre(page, 'table-add')) as [number, number]));
+    await expect(byText(page, opened)).toBeVisible();
+  });
+}

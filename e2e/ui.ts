@@ -109,3 +109,23 @@ export async function fittedTexts(page: Page) {
       }),
   );
 }
+
+/**
+ * How far the element under a finger is the control's own, across and down through its centre
+ * (`document.elementFromPoint`, half-point steps): the touch area as the page hit-tests it.
+ */
+export async function touchExtent(control: Locator) {
+  await expect(control).toBeVisible();
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const mine = (x: number, y: number) => el.contains(document.elementFromPoint(x, y));
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 100 && mine(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
+      return d;
+    };
+    return { width: reach(-1, 0) + reach(1, 0), height: reach(0, -1) + reach(0, 1) };
+  });
+}

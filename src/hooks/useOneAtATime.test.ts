@@ -5,6 +5,8 @@ import { useOneAtATime } from '@/hooks/useOneAtATime';
 const network = { error: { data: { error_type: 'NetworkError', errors: [{ message: 'Network Error' }] } } };
 const refused = { error: { data: { error_type: 'ValidationError', errors: [{ message: 'No' }] } } };
 
+type Outcome = { error?: unknown };
+
 function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((done) => {
@@ -59,5 +61,36 @@ describe('useOneAtATime', () => {
     await send({ data: {} });
     await send({ data: {} });
     expect(sent()).toBe(3);
+  });
+
+  test('with keys, each key has its own guard: a second send of one key waits out its first, another key goes', async () => {
+    const hook = await renderHook(() => useOneAtATime());
+    const replies = { 5: deferred<Outcome>(), 9: deferred<Outcome>() };
+    const sent: number[] = [];
+    const send = (key: 5 | 9) =>
+      hook.result.current(() => {
+        sent.push(key);
+        return replies[key].promise;
+      }, key);
+
+    const first = send(5);
+    await expect(send(5)).resolves.toBeUndefined();
+    const other = send(9);
+    expect(sent).toEqual([5, 9]);
+
+    replies[5].resolve(refused);
+    replies[9].resolve({});
+    await first;
+    await other;
+    // The refused key may be sent again; the done one stays closed, and neither touches the keyless guard.
+    replies[5] = deferred<Outcome>();
+    replies[5].resolve({});
+    await send(5);
+    await expect(send(9)).resolves.toBeUndefined();
+    await hook.result.current(async () => {
+      sent.push(0);
+      return {};
+    });
+    expect(sent).toEqual([5, 9, 5, 0]);
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { Client, Product } from '@/api/types';
 import { cacheKeys, storage } from '@/storage';
 import {
+  deferred,
   holdProfile,
   localServer,
   press,
@@ -381,4 +382,37 @@ describe.each(writes)('$write', ({ opened, route, success, send, next, nextOnSuc
     if (toast === undefined) expect(screen.queryByTestId('toast')).toBeNull();
     else await until(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast));
   });
+});
+
+const deletes = writes.filter(({ route }) => route.startsWith('DELETE '));
+// Not waiting on what the press handler returns: that is the held delete itself.
+const tapDelete = () => untilSettled(() => void fireEvent.press(screen.getByTestId('row-delete-0')));
+
+describe.each(deletes)('$write', ({ opened, route, success, next, replies }) => {
+  test.each`
+    outcome      | reply      | again
+    ${'done'}    | ${success} | ${0}
+    ${'refused'} | ${refusal} | ${1}
+  `(
+    'a second press while the delete runs sends nothing; once it is $outcome, a press sends $again more',
+    async ({ reply, again }) => {
+      const held = deferred<Reply>();
+      await open(opened, { ...replies, [route]: () => held.promise });
+      const before = sent(next!).length;
+      await tapDelete();
+      await until(() => expect(sent(route)).toHaveLength(1));
+      await tapDelete();
+
+      await untilSettled(() => held.resolve(reply));
+      await until(() => expect(sent(next!).length).toBeGreaterThan(before));
+      await untilIdle();
+      expect(sent(route)).toHaveLength(1);
+
+      // The row is still listed (the fixture's reload shows it): only a refusal lets it be deleted again.
+      server.route({ ...replies, [route]: reply });
+      await tapDelete();
+      await untilIdle();
+      expect(sent(route)).toHaveLength(1 + again);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Button } from '@/components/controls/Button';
-import { CounterValue, type TypedValue } from '@/components/controls/CounterValue';
+import { CounterValue, VALUE_REACH, VALUE_WIDTH, type TypedValue } from '@/components/controls/CounterValue';
 import { Text } from '@/components/controls/Text';
 import { Colors } from '@/constants/colors';
 
@@ -61,7 +61,7 @@ export function Counter({
       <Button
         testID={id('minus')}
         accessibilityLabel={decreaseLabel}
-        touchLimit={INNER_LEFT}
+        touchLimit={onValueTyped ? GIVE_RIGHT : INNER_LEFT}
         status="basic"
         size="small"
         style={styles.button}
@@ -88,7 +88,7 @@ export function Counter({
       <Button
         testID={id('plus')}
         accessibilityLabel={increaseLabel}
-        touchLimit={INNER_RIGHT}
+        touchLimit={onValueTyped ? GIVE_LEFT : INNER_RIGHT}
         status="basic"
         size="small"
         style={styles.button}
@@ -101,9 +101,13 @@ export function Counter({
   );
 }
 
-// The value lies right between the buttons: their touch areas grow outwards, not over it.
+// The value lies right between the buttons: their touch areas grow outwards, not over it. A value
+// that can be typed takes the buttons' inner ends (on the same colour, nothing shows where one ends)
+// for its own area, and the buttons grow outwards by as much more.
 const INNER_LEFT = { right: 0 };
 const INNER_RIGHT = { left: 0 };
+const GIVE_RIGHT = { right: -VALUE_REACH };
+const GIVE_LEFT = { left: -VALUE_REACH };
 
 const styles = StyleSheet.create({
   counter: {
@@ -115,5 +119,5 @@ const styles = StyleSheet.create({
   // The buttons round the ends themselves (their inner corners lie on the same colour): the counter
   // does not clip them, so their touch areas can reach past it.
   button: { backgroundColor: Colors.placeholder, borderColor: Colors.placeholder, borderRadius: 20 },
-  value: { minWidth: 28 },
+  value: { minWidth: VALUE_WIDTH },
 });

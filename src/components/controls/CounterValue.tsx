@@ -3,8 +3,12 @@ import { StyleSheet, TextInput, type StyleProp, type TextStyle } from 'react-nat
 
 import { Pressable } from '@/components/controls/Pressable';
 import { Text } from '@/components/controls/Text';
+import { MIN_TOUCH } from '@/components/web/touchArea';
 import { Colors } from '@/constants/colors';
 import { Fonts } from '@/constants/fonts';
+
+/** The drawn width of the counter's value. */
+export const VALUE_WIDTH = 28;
 
 /** What a typed value came to once held to the counter's limits. */
 export type TypedValue = {
@@ -91,8 +95,9 @@ export function CounterValue({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel || 'Escribir cantidad'}
       accessibilityHint="Abre un campo numérico"
-      // Between the counter's buttons: it grows up and down only.
+      // Between the counter's buttons: it reaches over their inner ends, and lies above them there.
       touchLimit={BETWEEN_BUTTONS}
+      style={styles.value}
       onPress={start}
     >
       <Text testID={testID} align="center" style={style}>
@@ -102,9 +107,12 @@ export function CounterValue({
   );
 }
 
-const BETWEEN_BUTTONS = { left: 0, right: 0 };
+/** How far the value's touch area reaches over each of the counter's buttons, in points. */
+export const VALUE_REACH = (MIN_TOUCH - VALUE_WIDTH) / 2;
+const BETWEEN_BUTTONS = { left: VALUE_REACH, right: VALUE_REACH };
 
 const styles = StyleSheet.create({
+  value: { zIndex: 1 },
   input: {
     width: 48,
     paddingVertical: 2,

@@ -5,7 +5,7 @@ import {
 } from '@ui-kitten/components/ui/input/input.component';
 import { useState, type Ref } from 'react';
 
-import { drawAccessory } from '@/components/controls/Button';
+import { AccessorySlot } from '@/components/controls/Button';
 import { noFocusRing } from '@/components/web/noFocusRing';
 import { useTouchArea } from '@/components/web/touchArea';
 
@@ -32,6 +32,7 @@ export function Input({
   onFocus,
   onBlur,
   accessoryLeft,
+  accessoryRight,
   ref,
   ...props
 }: InputProps) {
@@ -53,12 +54,8 @@ export function Input({
       ref={ref as Ref<ToolkitInput>}
       accessibilityLabel={name}
       textStyle={[noFocusRing, textStyle]}
-      accessoryLeft={(iconProps) => (
-        <>
-          {area.element}
-          {drawAccessory(accessoryLeft, iconProps)}
-        </>
-      )}
+      accessoryLeft={<AccessorySlot accessory={accessoryLeft} under={area.element} />}
+      accessoryRight={accessoryRight ? <AccessorySlot accessory={accessoryRight} /> : undefined}
       style={[focusedLook, style]}
       onFocus={(event) => {
         setFocused(true);

@@ -203,21 +203,21 @@ export const ProductItem = memo(function ProductItem({
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginVertical: 5 },
-  // The picture gives way first: it narrows beside the counters down to its smallest, and only then
-  // does the row break, the picture above and the two counters still side by side below it.
+  // The picture keeps its size; where the counters do not fit beside it, the row breaks, the picture
+  // above and the two counters still side by side below it.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 8 },
-  image: { flexGrow: 1, flexBasis: 56, minWidth: 56, maxWidth: 100, aspectRatio: 1 },
-  placeholder: {
+  image: { width: 100, height: 100 },
+  placeholder: { width: 80, height: 80, borderRadius: 10, backgroundColor: Colors.placeholder },
+  // Far enough apart for the touch areas of the box "+" and the piece "-" to reach their 44 points
+  // without covering each other; the line may use the card's inset to keep them on one line.
+  counters: {
     flexGrow: 1,
-    flexBasis: 56,
-    minWidth: 56,
-    maxWidth: 80,
-    aspectRatio: 1,
-    borderRadius: 10,
-    backgroundColor: Colors.placeholder,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    columnGap: 28,
+    marginHorizontal: -12,
   },
-  counters: { flexGrow: 1, flexDirection: 'row', justifyContent: 'center' },
-  counter: { alignItems: 'center', marginHorizontal: 3, marginVertical: 4 },
+  counter: { alignItems: 'center', marginVertical: 4 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   availability: { flexShrink: 1 },
   submit: { borderRadius: 20, marginLeft: 8 },

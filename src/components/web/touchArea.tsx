@@ -1,5 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View, type Insets, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Dimensions,
+  StyleSheet,
+  View,
+  type Insets,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 
 /** The smallest box a thumb in gloves reliably hits, in points. */
 export const MIN_TOUCH = 44;
@@ -62,21 +69,31 @@ export function useTouchArea(limit?: TouchLimit) {
   const gauge = useRef<View>(null);
   const limitKey = JSON.stringify(limit ?? {});
 
+  // The last layout, measured again when the limits change (a control told later that a neighbour
+  // takes part of its box): the layout itself has not changed, so no new layout event comes.
+  const laidOut = useRef<LayoutRectangle | null>(null);
+  const measureNow = useCallback(() => {
+    const layout = laidOut.current;
+    if (!layout) return;
+    // The gauge fills the control inside its border: its offset is the border's width.
+    const { x: borderX, y: borderY, width, height } = layout;
+    gauge.current?.measureInWindow((windowX) => {
+      const box = { x: windowX - borderX, width: width + 2 * borderX, height: height + 2 * borderY };
+      const insets = touchInsets(box, Dimensions.get('window').width, JSON.parse(limitKey) as TouchLimit);
+      setArea((current) =>
+        same(current.insets, insets) && current.borderX === borderX && current.borderY === borderY
+          ? current
+          : { insets, borderX, borderY },
+      );
+    });
+  }, [limitKey]);
+  useEffect(measureNow, [measureNow]);
   const measure = useCallback(
     (event: LayoutChangeEvent) => {
-      // The gauge fills the control inside its border: its offset is the border's width.
-      const { x: borderX, y: borderY, width, height } = event.nativeEvent.layout;
-      gauge.current?.measureInWindow((windowX) => {
-        const box = { x: windowX - borderX, width: width + 2 * borderX, height: height + 2 * borderY };
-        const insets = touchInsets(box, Dimensions.get('window').width, JSON.parse(limitKey) as TouchLimit);
-        setArea((current) =>
-          same(current.insets, insets) && current.borderX === borderX && current.borderY === borderY
-            ? current
-            : { insets, borderX, borderY },
-        );
-      });
+      laidOut.current = event.nativeEvent.layout;
+      measureNow();
     },
-    [limitKey],
+    [measureNow],
   );
 
   const { insets, borderX, borderY } = area;

@@ -20,7 +20,7 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useClientField, useRecordDetail } from '@/hooks';
+import { useClientField, useOneAtATime, useRecordDetail } from '@/hooks';
 import { buildUpdateLoadArgs, lineColumns, lineHighlights } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
@@ -58,10 +58,14 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
     refresh();
   };
 
-  const removeLine = async (row: DriverInventoryRow) => {
-    await showIfFailed(deleteLine(row.id));
-    refresh();
-  };
+  // One delete per line at a time: a double tap on "Eliminar" sends it once.
+  const oneAtATime = useOneAtATime();
+  const removeLine = (row: DriverInventoryRow) =>
+    oneAtATime(async () => {
+      const result = await showIfFailed(deleteLine(row.id));
+      refresh();
+      return result;
+    }, row.id);
 
   const save = async () => {
     if (id !== undefined) await showIfFailed(updateLoad(buildUpdateLoadArgs(id, client)));

@@ -5,7 +5,7 @@ import { getAllDSKey, useDeleteDriverShiploadMutation, useGetAllDriverShiploadMu
 import { ActivityIndicator, showIfFailed, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useFocusReload } from '@/hooks';
+import { useFocusReload, useOneAtATime } from '@/hooks';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
 import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 
@@ -23,11 +23,15 @@ export function DriverShiploadListScreen({ navigation }: Props) {
 
   const rows = useMemo(() => buildLoadRows(data), [data]);
 
-  const remove = async (row: LoadRow) => {
-    // Reload whatever the outcome: the list then shows what the server kept.
-    await showIfFailed(deleteLoad(row.id));
-    reload();
-  };
+  // A second tap on "Eliminar" while the first delete runs would send the delete twice.
+  const oneAtATime = useOneAtATime();
+  const remove = (row: LoadRow) =>
+    oneAtATime(async () => {
+      const result = await showIfFailed(deleteLoad(row.id));
+      // Reload whatever the outcome: the list then shows what the server kept.
+      reload();
+      return result;
+    }, row.id);
 
   return (
     <View style={styles.screen} testID="load-list-screen">

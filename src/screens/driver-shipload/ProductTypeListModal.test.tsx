@@ -132,6 +132,35 @@ describe('search timing', () => {
     expect(stockRequests()).toHaveLength(1);
   });
 
+  test.each`
+    case                          | text      | idIn    | cards
+    ${'a search that finds'}      | ${'agua'} | ${'15'} | ${['product-15']}
+    ${'a search that finds none'} | ${'zzz'}  | ${''}   | ${[]}
+  `(
+    '$case: the same stock request, and "Sin resultados" over the grid only when nothing was found',
+    async ({ text, idIn, cards: shown }) => {
+      serve();
+      await openFinder();
+      await search(text);
+      await advance(1500);
+      await waitFor(() => expect(stockRequests()).toEqual([`GET /store-inventories/all?id__in=${idIn}`]));
+      await waitFor(() => expect(cards()).toEqual(shown));
+      const nothing = shown.length === 0;
+      expect(finder().queryByText('Sin resultados') !== null).toBe(nothing);
+      expect(tiles()).toHaveLength(nothing ? 3 : 0);
+
+      // Fewer than three characters take the word away with the results; a type pick too.
+      await search('zz');
+      expect(finder().queryByText('Sin resultados')).toBeNull();
+      await search('zzzz');
+      await advance(1500);
+      await waitFor(() => expect(finder().getByText('Sin resultados')).toBeOnTheScreen());
+      await press(tiles()[1]!);
+      await waitFor(() => expect(cards()).toEqual(['product-15']));
+      expect(finder().queryByText('Sin resultados')).toBeNull();
+    },
+  );
+
   test('a word typed and deleted back to two characters within the delay sends nothing', async () => {
     serve();
     await openFinder();

@@ -15,6 +15,7 @@ import {
   ProductTypeList,
   SearchBar,
   showIfFailed,
+  Text,
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
@@ -36,6 +37,8 @@ export function ProductTypeListModal({ navigation, route }: Props) {
   // A failed read keeps what the finder had: nothing is found.
   const [allProducts, readProducts] = useCachedList<Product>(cacheKeys.productsKey);
   const [results, setResults] = useState<Product[]>([]);
+  // The last search found nothing: the grid shows again, with a word that the search was heard.
+  const [foundNothing, setFoundNothing] = useState(false);
   const [getStock, { data: stock, error: stockError, isLoading: stockLoading }] =
     useGetAllStoreInventoriesMutation();
   const [createLoad, { isLoading: creatingLoad }] = useCreateDriverShiploadMutation();
@@ -59,11 +62,21 @@ export function ProductTypeListModal({ navigation, route }: Props) {
   );
 
   const onSearchChange = usePendingSearch(
-    (text) => show(findProducts(index, text)),
-    () => setResults([]),
+    (text) => {
+      const found = findProducts(index, text);
+      show(found);
+      setFoundNothing(found.length === 0);
+    },
+    () => {
+      setResults([]);
+      setFoundNothing(false);
+    },
   );
 
-  const pickType = (type: ProductType) => show(productsOfType(index.products, type.id));
+  const pickType = (type: ProductType) => {
+    show(productsOfType(index.products, type.id));
+    setFoundNothing(false);
+  };
 
   // A second tap while the first pick is sent would add the product twice.
   const oneAtATime = useOneAtATime();
@@ -92,6 +105,11 @@ export function ProductTypeListModal({ navigation, route }: Props) {
       <ActivityIndicator isLoading={stockLoading || creatingLoad || creatingLine} />
       <ModalHeader title="Tipos de producto" onPress={() => navigation.goBack()} />
       <SearchBar placeholder="Buscar productos" style={styles.search} onChange={onSearchChange} />
+      {foundNothing ? (
+        <Text testID="no-results" category="label" align="center" style={styles.noResults}>
+          Sin resultados
+        </Text>
+      ) : null}
       {results.length > 0 ? (
         <ProductList
           products={results}
@@ -111,4 +129,5 @@ export function ProductTypeListModal({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white, paddingHorizontal: 10 },
   search: { marginVertical: 10 },
+  noResults: { marginBottom: 10 },
 });

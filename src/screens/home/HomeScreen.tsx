@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
 import { ActivityIndicator, Button, Icon, Text, Title } from '@/components';
@@ -18,48 +18,52 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   return (
     <View style={styles.screen}>
       <ActivityIndicator isLoading={isLoading} />
-      <MainHeader />
-      <View style={styles.body}>
-        <Text font="title" color={Colors.white}>
-          Vendedor:
-        </Text>
-        <Title color={Colors.white}>{me?.full_name ?? ''}</Title>
-        <View style={styles.buttons}>
-          <Button
-            style={styles.button}
-            size="giant"
-            appearance="outline"
-            accessoryLeft={(props) => <Icon {...props} name="car" />}
-            onPress={() => navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list)}
-          >
-            Carga bodega
-          </Button>
-          <Button
-            style={styles.button}
-            size="giant"
-            appearance="outline"
-            accessoryLeft={(props) => <Icon {...props} name="file-text" />}
-            onPress={() => navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list)}
-          >
-            Mis Tickets
-          </Button>
-          <Button
-            style={styles.button}
-            size="giant"
-            appearance="outline"
-            accessoryLeft={(props) => <Icon {...props} name="clock" />}
-            onPress={() => navigateTo(navigation, Routes.home.todayDeliveries)}
-          >
-            Entregas de hoy
-          </Button>
+      {/* A small phone cannot show the three buttons at their spacing: the page scrolls instead. */}
+      <ScrollView contentContainerStyle={styles.page}>
+        <MainHeader />
+        <View style={styles.body}>
+          <Text font="title" color={Colors.white}>
+            Vendedor:
+          </Text>
+          <Title color={Colors.white}>{me?.full_name ?? ''}</Title>
+          <View style={styles.buttons}>
+            <Button
+              style={styles.button}
+              size="giant"
+              appearance="outline"
+              accessoryLeft={(props) => <Icon {...props} name="car" />}
+              onPress={() => navigateToTab(navigation, Routes.driverShiplaod.tab, Routes.driverShiplaod.list)}
+            >
+              Carga bodega
+            </Button>
+            <Button
+              style={styles.button}
+              size="giant"
+              appearance="outline"
+              accessoryLeft={(props) => <Icon {...props} name="file-text" />}
+              onPress={() => navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list)}
+            >
+              Mis Tickets
+            </Button>
+            <Button
+              style={styles.button}
+              size="giant"
+              appearance="outline"
+              accessoryLeft={(props) => <Icon {...props} name="clock" />}
+              onPress={() => navigateTo(navigation, Routes.home.todayDeliveries)}
+            >
+              Entregas de hoy
+            </Button>
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.white },
+  page: { flexGrow: 1, paddingBottom: 30 },
   body: { marginHorizontal: 40 },
   buttons: { marginTop: 50 },
   button: { marginTop: 80 },

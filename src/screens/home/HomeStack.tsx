@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Routes } from '@/constants/routes';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { TodayDeliveriesScreen } from '@/screens/home/TodayDeliveriesScreen';
+import { HeaderBack } from '@/shell/HeaderBack';
 import { HeaderLogo } from '@/shell/HeaderLogo';
 import type { HomeStackParams } from '@/shell/navigation';
 
@@ -15,7 +16,12 @@ export function HomeStack() {
       <Stack.Screen
         name={Routes.home.todayDeliveries}
         component={TodayDeliveriesScreen}
-        options={{ headerShown: true, headerTitleAlign: 'center', headerTitle: () => <HeaderLogo /> }}
+        options={({ navigation }) => ({
+          headerShown: true,
+          headerTitleAlign: 'center',
+          headerTitle: () => <HeaderLogo />,
+          headerLeft: (props) => <HeaderBack {...props} onPress={navigation.goBack} />,
+        })}
       />
     </Stack.Navigator>
   );

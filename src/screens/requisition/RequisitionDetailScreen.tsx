@@ -22,7 +22,7 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useClientField, useRecordDetail } from '@/hooks';
+import { useClientField, useOneAtATime, useRecordDetail } from '@/hooks';
 import {
   buildDiscountChangeArgs,
   buildUpdateTicketArgs,
@@ -75,10 +75,14 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
     refresh();
   };
 
-  const removeLine = async (row: RequisitionDescriptionRow) => {
-    await showIfFailed(deleteLine(row.id));
-    refresh();
-  };
+  // One delete per line at a time: a double tap on "Eliminar" sends it once.
+  const oneAtATime = useOneAtATime();
+  const removeLine = (row: RequisitionDescriptionRow) =>
+    oneAtATime(async () => {
+      const result = await showIfFailed(deleteLine(row.id));
+      refresh();
+      return result;
+    }, row.id);
 
   const addLine = () => {
     // Without a client there is nothing to add to; the warning under the field says why.

@@ -5,7 +5,7 @@ import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation 
 import { ActivityIndicator, Button, Icon, LoadFailed, showIfFailed, Table, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useFocusReload } from '@/hooks';
+import { useFocusReload, useOneAtATime } from '@/hooks';
 import { usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import {
@@ -55,11 +55,15 @@ export function RequisitionListScreen({ navigation }: Props) {
     ));
   }, [list.data, navigation, pending]);
 
-  const deleteTicket = async (row: RequisitionRow) => {
-    await showIfFailed(remove(row.id));
-    // Whatever the outcome: the list then shows what the server kept.
-    reload();
-  };
+  // One delete per ticket at a time: a double tap on "Eliminar" sends it once.
+  const oneAtATime = useOneAtATime();
+  const deleteTicket = (row: RequisitionRow) =>
+    oneAtATime(async () => {
+      const result = await showIfFailed(remove(row.id));
+      // Whatever the outcome: the list then shows what the server kept.
+      reload();
+      return result;
+    }, row.id);
 
   return (
     <View style={styles.screen}>
