@@ -2,6 +2,7 @@ import { cleanup } from '@testing-library/react-native';
 
 import { defineListFills } from '@/api/referenceLists';
 import { resetRequestState } from '@/api/store';
+import { storage } from '@/storage';
 
 // As the app's entry point does at start-up.
 defineListFills();
@@ -11,6 +12,8 @@ defineListFills();
 afterEach(async () => {
   await cleanup();
   resetRequestState();
+  // Replies kept on the device (and whose session it was) belong to the test that received them.
+  await storage.clearAllIdEntries();
 });
 
 // The store batches its notifications to the next animation frame (a zero timer under Jest): let the

@@ -14,6 +14,8 @@ export type ApiRequest = {
   headers?: Record<string, string>;
   /** A create: the request layer sends it with an idempotency key, so a repeat does not write twice. */
   create?: boolean;
+  /** A read a screen shows: its last good reply is kept on the device, for when the next one fails. */
+  keep?: boolean;
 };
 
 // Commas stay literal so that id lists read "4,9,15" on the wire.
@@ -54,3 +56,8 @@ export const post =
 export const patch =
   <Changes extends { id: Id }>(base: string) =>
   ({ id, ...changes }: Changes): ApiRequest => ({ url: withId(base, id), method: 'PATCH', data: changes });
+
+/** Marks a read whose last good reply the device keeps (see `keep`). */
+export const kept =
+  <Arg>(build: (arg: Arg) => ApiRequest) =>
+  (arg: Arg): ApiRequest => ({ ...build(arg), keep: true });

@@ -6,7 +6,8 @@ import { requisitionService } from '@/api/services/requisitionService';
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import type { Id } from '@/api/types';
-import { getToken, storage } from '@/storage/localCache';
+import { rememberSessionDriver, sessionDriver } from '@/storage/lastKnown';
+import { getToken } from '@/storage/localCache';
 
 import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
@@ -77,25 +78,14 @@ export function pendingDeliveryCount(): number | Promise<number> {
   return deliveryQueue.loaded ? count(deliveryQueue.snapshot()) : deliveryQueue.list().then(count);
 }
 
-// Whose session the stored token is, as last known here: an entry with an id in the cache, so sign-out
-// and a rejected token remove it together with the token.
-const SESSION = { key: 'session', id: 'driver' } as const;
-
-/** Remembers the signed-in driver, for the marks shown when the app starts without signal. */
-export function rememberSessionDriver(driver: Id): Promise<void> {
-  return storage.saveById(SESSION.key, SESSION.id, driver);
-}
+export { rememberSessionDriver };
 
 /**
  * The driver of the stored session as last known on this device, while the profile cannot be fetched;
  * for what the screens show only, never for sending, which waits for the profile itself.
  */
 async function rememberedDriver(): Promise<Id | undefined> {
-  if (!(await getToken())) return undefined;
-  return storage.loadById<unknown>(SESSION.key, SESSION.id).then(
-    (driver) => (typeof driver === 'number' ? driver : undefined),
-    () => undefined,
-  );
+  return (await getToken()) ? sessionDriver() : undefined;
 }
 
 /**

@@ -2,3 +2,4 @@
 // given to it at start-up by the request layer (`defineListFills`).
 export { Cache, NotFoundError, type CacheOptions, type Fill, type KeyValueStore } from './cache';
 export { cacheKeys, getToken, removeAllCacheData, storage } from './localCache';
+export { lastKnown, LastKnownStore, rememberSessionDriver, sessionDriver, type LastKnown } from './lastKnown';

@@ -3,14 +3,14 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { DriverGeneralInventory } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
-import { list, type QueryParams } from '../requests';
+import { kept, list, type QueryParams } from '../requests';
 
 export const driverInventoryGeneralService = createApi({
   reducerPath: 'driverInventoryGeneralApi',
   baseQuery: apiBaseQuery,
   endpoints: (build) => ({
     getAllDriverGeneralInventory: build.mutation<DriverGeneralInventory[], QueryParams | void>({
-      query: list('/driver-general-inventory/all'),
+      query: kept(list('/driver-general-inventory/all')),
     }),
   }),
 });

@@ -3,7 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { DriverShipload, Id, PickedQuantity, Requisition } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
-import { byId, list, patch, post, type QueryParams } from '../requests';
+import { byId, kept, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllDSKey = 'getAllDriverShiploadsKey';
 export const retrieveDSKey = 'retrieveDSKey';
@@ -18,10 +18,10 @@ export const driverShiploadService = createApi({
   baseQuery: apiBaseQuery,
   endpoints: (build) => ({
     getAllDriverShipload: build.mutation<DriverShipload[], QueryParams | void>({
-      query: list(`${path}/all`),
+      query: kept(list(`${path}/all`)),
     }),
     createDriverShipload: build.mutation<DriverShipload, CreateDriverShiploadBody>({ query: post(path) }),
-    retrieveDriverShipload: build.mutation<DriverShipload, Id>({ query: byId('GET', path) }),
+    retrieveDriverShipload: build.mutation<DriverShipload, Id>({ query: kept(byId('GET', path)) }),
     updateDriverShipload: build.mutation<unknown, UpdateDriverShiploadArgs>({ query: patch(path) }),
     deleteDriverShipload: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
     convertDriverShipload: build.mutation<Requisition, Id>({ query: byId('POST', path, '/convert') }),

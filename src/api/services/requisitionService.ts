@@ -3,7 +3,7 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { Id, PickedQuantity, Requisition } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
-import { byId, list, patch, post, type QueryParams } from '../requests';
+import { byId, kept, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllRKey = 'getAllRequisitionsKey';
 export const retrieveRKey = 'retrieveRequisitionKey';
@@ -18,9 +18,11 @@ export const requisitionService = createApi({
   reducerPath: 'requisitionApi',
   baseQuery: apiBaseQuery,
   endpoints: (build) => ({
-    getAllRequisition: build.mutation<Requisition[], QueryParams | void>({ query: list(`${path}/all`) }),
+    getAllRequisition: build.mutation<Requisition[], QueryParams | void>({
+      query: kept(list(`${path}/all`)),
+    }),
     createRequisition: build.mutation<Requisition, CreateRequisitionBody>({ query: post(path) }),
-    retrieveRequistion: build.mutation<Requisition, Id>({ query: byId('GET', path) }),
+    retrieveRequistion: build.mutation<Requisition, Id>({ query: kept(byId('GET', path)) }),
     updateRequistion: build.mutation<unknown, UpdateRequisitionArgs>({ query: patch(path) }),
     deleteRequisition: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
     deliveryRequisition: build.mutation<unknown, DeliveryRequisitionBody>({

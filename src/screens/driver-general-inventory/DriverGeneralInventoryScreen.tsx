@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useGetAllDriverGeneralInventoryMutation } from '@/api';
+import { shownReply, useGetAllDriverGeneralInventoryMutation } from '@/api';
 import type { Product } from '@/api/types';
 import { ActivityIndicator, ProductList, Title } from '@/components';
 import { Colors } from '@/constants/colors';
@@ -22,13 +22,15 @@ export function DriverGeneralInventoryScreen() {
     const isLatest = begin();
     setProductsFailure(undefined);
     const result = await getStock({ driver });
-    // A failed request keeps the shown products for the next reply; the failed load's line stands over them.
-    if (!result.data || !isLatest()) return;
+    // A failed request with no stock kept on the device keeps the shown products for the next reply;
+    // the failed load's line stands over them. With the last stock kept, its cards show.
+    const held = shownReply(result.data, result.error);
+    if (!held || !isLatest()) return;
     const cached = await storage.load<unknown>(cacheKeys.productsKey).catch((failure: unknown) => {
       if (isLatest()) setProductsFailure(failure ?? {});
       return undefined;
     });
-    if (cached !== undefined && isLatest()) setProducts(shownProducts(cached, result.data));
+    if (cached !== undefined && isLatest()) setProducts(shownProducts(cached, held));
   });
 
   return (
@@ -37,7 +39,7 @@ export function DriverGeneralInventoryScreen() {
       <Title align="center">Inventario general</Title>
       <ProductList
         products={products}
-        storeInventories={stock}
+        storeInventories={shownReply(stock, error)}
         error={error ?? productsFailure}
         onRetry={reload}
       />

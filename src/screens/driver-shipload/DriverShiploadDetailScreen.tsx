@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   retrieveDSKey,
+  shownReply,
   useDeleteDriverInventoryMutation,
   useRetrieveDriverShiploadMutation,
   useUpdateDriverShiploadMutation,
@@ -58,13 +59,15 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
     if (id === undefined) return;
     const isLatest = begin();
     retrieve(id).then((result) => {
-      if (isLatest()) choose(asClient(result.data?.client));
+      if (isLatest()) choose(asClient(shownReply(result.data, result.error)?.client));
     });
   }, [id, retrieve, resetRef, choose, begin]);
   useFocusEffect(loadWithClient);
 
-  // The shared slot may still hold another load until the focus effect has reset it.
-  const load = data && data.id === id ? data : undefined;
+  // The shared slot may still hold another load until the focus effect has reset it. After a failed
+  // retrieve, the load as last received, under a line that says how old it is.
+  const shown = shownReply(data, retrieveError);
+  const load = shown && shown.id === id ? shown : undefined;
   const rows = useMemo(() => buildLineRows<DriverInventory>(load?.items), [load]);
 
   const pickClient = async (next: Client) => {

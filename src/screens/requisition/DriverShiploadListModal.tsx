@@ -1,7 +1,12 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllDSKey, useConvertDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
+import {
+  getAllDSKey,
+  shownReply,
+  useConvertDriverShiploadMutation,
+  useGetAllDriverShiploadMutation,
+} from '@/api';
 import type { Id } from '@/api/types';
 import { ActivityIndicator, ModalHeader, showIfFailed, Table, type ColumnSetting } from '@/components';
 import { Colors } from '@/constants/colors';
@@ -48,14 +53,14 @@ export function DriverShiploadListModal({ navigation }: Props) {
 
   const rows = useMemo(
     () =>
-      shiploadRows(list.data, (load) => (
+      shiploadRows(shownReply(list.data, list.error), (load) => (
         <RoundCheckButton
           testID={`convert-${load.id}`}
           accessibilityLabel={`Convertir carga ${load.id}`}
           onPress={() => convert(load.id)}
         />
       )),
-    [list.data, convert],
+    [list.data, list.error, convert],
   );
 
   return (

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   retrieveRKey,
+  shownReply,
   useDeleteRequisitionDescriptionMutation,
   useRetrieveRequistionMutation,
   useUpdateRequistionMutation,
@@ -53,7 +54,8 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
 
   const { client, setClient, choose, field } = useClientField();
 
-  const ticket = retrieved.data;
+  // After a failed retrieve, the ticket as last received, under a line that says how old it is.
+  const ticket = shownReply(retrieved.data, retrieved.error);
   const withDiscount = hasDiscount(ticket);
 
   // Every retrieve sets the chosen client from its reply; only the latest one started may do so.
@@ -63,7 +65,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
       const isLatest = begin();
       const result = await retrieve(ticketId);
       if (!isLatest()) return;
-      const held = result.data?.client;
+      const held = shownReply(result.data, result.error)?.client;
       setClient(held && typeof held === 'object' ? held : null);
     },
     [retrieve, begin, setClient],

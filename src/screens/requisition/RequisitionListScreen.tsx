@@ -1,7 +1,13 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation } from '@/api';
+import {
+  getAllRKey,
+  lastKnownOf,
+  shownReply,
+  useDeleteRequisitionMutation,
+  useGetAllRequisitionMutation,
+} from '@/api';
 import {
   ActivityIndicator,
   Button,
@@ -45,7 +51,8 @@ export function RequisitionListScreen({ navigation }: Props) {
 
   const rows = useMemo(() => {
     const waiting = new Set(pending.map((entry) => entry.requisition));
-    return requisitionRows(list.data, (ticket) => (
+    // After a failed load, the tickets last received: they open, and deliver as far as offline allows.
+    return requisitionRows(shownReply(list.data, list.error), (ticket) => (
       <View style={styles.delivery}>
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
@@ -66,7 +73,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         ) : null}
       </View>
     ));
-  }, [list.data, navigation, pending]);
+  }, [list.data, list.error, navigation, pending]);
 
   const deleteTicket = async (row: RequisitionRow) => {
     await showIfFailed(remove(row.id));
@@ -86,7 +93,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         Convertir desde carga de chofer
       </Button>
       <ScrollView contentContainerStyle={styles.content}>
-        {list.isError ? (
+        {list.isError && !lastKnownOf(list.error) ? (
           <>
             <LoadFailed error={list.error} onRetry={reload} />
             {/* What waits on the phone is known without the server. */}
@@ -109,6 +116,8 @@ export function RequisitionListScreen({ navigation }: Props) {
             addLabel="Nuevo ticket"
             onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
             onDelete={deleteTicket}
+            error={list.error}
+            onRetry={reload}
           />
         )}
       </ScrollView>
