@@ -2,10 +2,12 @@ import { cleanup } from '@testing-library/react-native';
 
 import { defineListFills } from '@/api/referenceLists';
 import { resetRequestState } from '@/api/store';
+import { connectLayers } from '@/shell/layers';
 import { storage } from '@/storage';
 
-// As the app's entry point does at start-up.
+// As the app's entry point does at start-up, and its navigation once drawn.
 defineListFills();
+connectLayers();
 
 // Shared slots outlive screens by design; tests must not see each other's. Unmount first: a query hook
 // still mounted when its state is reset fetches again.

@@ -1,5 +1,5 @@
 import type { ApiError } from '@/api/types';
-import { noteCallOutcome } from '@/offline/connectivity';
+import { createSignal } from '@/utils/signal';
 
 import { IDEMPOTENCY_HEADER, keyFor, settle } from './idempotency';
 import { keepReply, lastReplyFor } from './lastKnownReads';
@@ -7,6 +7,15 @@ import { send } from './transport';
 
 import type { ApiRequest } from './requests';
 import type { BaseQueryFn } from '@reduxjs/toolkit/query/react';
+
+/** How a call ended: its failure as the caller gets it (none when it got its data), and when it went out. */
+export type CallOutcome = { failure?: unknown; sentAt: number };
+
+/**
+ * Told after every call. The connectivity module listens, plugged in by the shell: the request layer
+ * knows nothing above it.
+ */
+export const callOutcomes = createSignal<CallOutcome>();
 
 /**
  * Every service's transport. It never throws: a failure of any kind becomes `{ error: { data } }`, so the
@@ -18,12 +27,12 @@ export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async ({
   const sentAt = Date.now();
   try {
     const { data } = await send(sent);
-    noteCallOutcome(undefined, sentAt);
     if (create) settle(req);
+    callOutcomes.emit({ sentAt });
     if (keep) keepReply(req, data);
     return { data };
   } catch (failure) {
-    noteCallOutcome(failure, sentAt);
+    callOutcomes.emit({ failure, sentAt });
     // A read the device keeps comes back with its last good reply, for the screen to show with its age.
     const known = keep ? await lastReplyFor(req, failure) : undefined;
     return { error: known ? { data: failure, lastKnown: known } : { data: failure } };

@@ -11,6 +11,7 @@ import {
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
 import { registerQueuedDeliveries } from '@/receipts';
+import { connectLayers } from '@/shell/layers';
 
 const ticket = (report: DeliveryReport) => (report.entry.label ? `Ticket ${report.entry.label}` : 'Ticket');
 
@@ -31,6 +32,7 @@ export function startOfflineWork(): () => void {
     subscribe: deliveryQueue.subscribe,
   });
   const stops = [
+    connectLayers(),
     () => registerQueuedDeliveries(undefined),
     watchConnection(),
     subscribeOffline((offline) => {
