@@ -1,5 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { requisitionService } from '@/api/services/requisitionService';
 import { userService } from '@/api/services/userService';
@@ -56,12 +56,12 @@ export function sendPendingDeliveries(): Promise<void> {
 
 /**
  * When the connection returns: send what is waiting. A profile that could not be fetched (the app
- * started without signal) is asked for again first, only when something waits, since only the profile
- * tells whose session this is; its arrival then starts the sending.
+ * started without signal) is asked for again first, since only the profile tells whose session this
+ * is and every list is the driver's; its arrival then starts the sending.
  */
 export async function sendPendingWhenBack(): Promise<void> {
   if (profileDriver() !== undefined) return sendPendingDeliveries();
-  if ((await deliveryQueue.list()).length === 0 || !(await getToken())) return;
+  if (!(await getToken())) return;
   const fetching = store.dispatch(userService.endpoints.me.initiate(undefined, { forceRefetch: true }));
   await fetching;
   fetching.unsubscribe();
@@ -104,6 +104,25 @@ export function usePendingDeliveries(): readonly PendingDelivery[] {
   }, [held, all]);
   const driver = held ?? remembered;
   return driver === undefined ? [] : all.filter((entry) => entry.driver === driver);
+}
+
+/**
+ * While the screen is in view, `list` follows each delivery the queue sent, so that a delivered ticket
+ * leaves the list at once rather than at the next focus.
+ */
+export function useListAfterEachDelivery(list: () => unknown): void {
+  const focused = useIsFocused();
+  const latest = useRef({ list, focused });
+  useLayoutEffect(() => {
+    latest.current = { list, focused };
+  });
+  useEffect(
+    () =>
+      deliveryQueue.onReport(() => {
+        if (latest.current.focused) latest.current.list();
+      }),
+    [],
+  );
 }
 
 /** The ticket list's trigger: each time the screen gains focus, what is waiting is sent. */

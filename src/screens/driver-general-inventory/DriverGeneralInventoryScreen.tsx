@@ -6,6 +6,7 @@ import type { Product } from '@/api/types';
 import { ActivityIndicator, ProductList, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { useFocusReload, useLatestCall } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { cacheKeys, storage } from '@/storage';
 import { shownProducts } from '@/utils/products';
 
@@ -32,6 +33,8 @@ export function DriverGeneralInventoryScreen() {
     });
     if (cached !== undefined && isLatest()) setProducts(shownProducts(cached, held));
   });
+
+  useReloadWhenBack(reload, error !== undefined || productsFailure !== undefined);
 
   return (
     <View style={styles.screen} testID="inventory-screen">

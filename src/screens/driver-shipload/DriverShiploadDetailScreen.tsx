@@ -23,6 +23,7 @@ import {
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { buildUpdateLoadArgs } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
@@ -63,6 +64,7 @@ export function DriverShiploadDetailScreen({ navigation, route }: Props) {
     });
   }, [id, retrieve, resetRef, choose, begin]);
   useFocusEffect(loadWithClient);
+  useReloadWhenBack(loadWithClient, id !== undefined && retrieveError !== undefined);
 
   // The shared slot may still hold another load until the focus effect has reset it. After a failed
   // retrieve, the load as last received, under a line that says how old it is.

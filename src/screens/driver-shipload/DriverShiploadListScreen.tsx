@@ -11,6 +11,7 @@ import { ActivityIndicator, showIfFailed, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
 import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 
@@ -25,6 +26,7 @@ export function DriverShiploadListScreen({ navigation }: Props) {
   });
   const [deleteLoad, { isLoading: deleting }] = useDeleteDriverShiploadMutation();
   const { reload, me } = useFocusReload((driver) => getAll(loadListParams(driver)));
+  useReloadWhenBack(reload, error !== undefined);
 
   // After a failed load, the loads last received, under a line that says how old they are.
   const rows = useMemo(() => buildLoadRows(shownReply(data, error)), [data, error]);

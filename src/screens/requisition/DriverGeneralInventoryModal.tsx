@@ -12,6 +12,7 @@ import { ActivityIndicator, ModalHeader, ProductList, showIfFailed } from '@/com
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useLatestCall, useOneAtATime } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { driverStockParams, newLineBody, newTicketBody } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
@@ -46,6 +47,8 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
     });
     if (isLatest()) setProducts(shownProducts(cached, reply.data));
   });
+
+  useReloadWhenBack(reload, stock.isError);
 
   // A second tap while a pick is sent would add the line twice.
   const oneAtATime = useOneAtATime();

@@ -12,6 +12,7 @@ import { ActivityIndicator, ModalHeader, showIfFailed, Table, type ColumnSetting
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useOneAtATime } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import { convertibleLoadParams, shiploadRows } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
@@ -34,6 +35,7 @@ export function DriverShiploadListModal({ navigation }: Props) {
   const [convertLoad, conversion] = useConvertDriverShiploadMutation();
 
   const { me, reload } = useFocusReload((driver) => getAll(convertibleLoadParams(driver)));
+  useReloadWhenBack(reload, list.isError);
 
   // A second tap must not turn a load into two tickets.
   const oneAtATime = useOneAtATime();

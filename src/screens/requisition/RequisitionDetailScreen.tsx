@@ -25,6 +25,7 @@ import {
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import {
   clientChange,
   discountBreakdownColumns,
@@ -80,6 +81,8 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
       else cancel();
     }, [id, latestRef, cancel]),
   );
+
+  useReloadWhenBack(() => id !== undefined && load(id), id !== undefined && retrieved.isError);
 
   const rows = useMemo(() => buildLineRows<RequisitionDescription>(ticket?.descriptions), [ticket]);
 

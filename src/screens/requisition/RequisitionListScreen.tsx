@@ -8,6 +8,7 @@ import {
   useDeleteRequisitionMutation,
   useGetAllRequisitionMutation,
 } from '@/api';
+import type { Id } from '@/api/types';
 import {
   ActivityIndicator,
   Button,
@@ -22,7 +23,8 @@ import {
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
-import { usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
+import { useReloadWhenBack } from '@/offline/catchUp';
+import { useListAfterEachDelivery, usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
@@ -44,10 +46,14 @@ export function RequisitionListScreen({ navigation }: Props) {
   const [getAll, list] = useGetAllRequisitionMutation({ fixedCacheKey: getAllRKey });
   const [remove, removal] = useDeleteRequisitionMutation();
 
-  const { reload, me } = useFocusReload((driver) => getAll(ticketListParams(driver)));
-  // Signed deliveries waiting on the device go out as the list comes into view.
+  const listNow = (driver: Id | undefined) => getAll(ticketListParams(driver));
+  const { reload, me } = useFocusReload(listNow);
+  // Signed deliveries waiting on the device go out as the list comes into view; each one sent brings
+  // the list again, so a delivered ticket leaves it at once.
   useSendPendingOnFocus();
+  useListAfterEachDelivery(() => listNow(me.data?.driver));
   const pending = usePendingDeliveries();
+  useReloadWhenBack(reload, list.isError);
 
   const rows = useMemo(() => {
     const waiting = new Set(pending.map((entry) => entry.requisition));
