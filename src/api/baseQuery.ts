@@ -29,12 +29,12 @@ export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async ({
     const { data } = await send(sent);
     if (create) settle(req);
     callOutcomes.emit({ sentAt });
-    if (keep) keepReply(req, data);
+    if (keep) keepReply(req, data, keep);
     return { data };
   } catch (failure) {
     callOutcomes.emit({ failure, sentAt });
     // A read the device keeps comes back with its last good reply, for the screen to show with its age.
-    const known = keep ? await lastReplyFor(req, failure) : undefined;
+    const known = keep ? await lastReplyFor(req, failure, keep) : undefined;
     return { error: known ? { data: failure, lastKnown: known } : { data: failure } };
   }
 };

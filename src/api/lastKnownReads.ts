@@ -3,7 +3,10 @@ import { lastKnown, rememberSessionDriver, sessionDriver, type LastKnown } from 
 import { errorBodyOf } from './errorText';
 import { serializeParams, type ApiRequest } from './requests';
 
+import type { ReplyShape } from './decode';
 import type { ApiError } from './types';
+
+const fits = (shape: ReplyShape<unknown>, data: unknown) => !shape['~standard'].validate(data).issues;
 
 /**
  * A read's place on the device: its address and query without `driver`, since the server scopes
@@ -23,7 +26,9 @@ function placeOf(req: ApiRequest): { key: string; detail: boolean } {
  * is remembered first. Started and not waited for: a reply that could not be kept costs only what a
  * later failure could have shown.
  */
-export function keepReply(req: ApiRequest, data: unknown): void {
+export function keepReply(req: ApiRequest, data: unknown, shape: ReplyShape<unknown>): void {
+  // A reply out of shape fails its call: it is no reply to fall back on either.
+  if (!fits(shape, data)) return;
   const { key, detail } = placeOf(req);
   const profileDriver = req.url === '/me' ? (data as { driver?: unknown } | null)?.driver : undefined;
   const keeping = (async () => {
@@ -39,11 +44,17 @@ export function keepReply(req: ApiRequest, data: unknown): void {
  * server's data (no reply, a server error, a gateway page). A refusal of the server itself (the
  * record is gone, the session ended) is the news and shows no older data.
  */
-export async function lastReplyFor(req: ApiRequest, failure: unknown): Promise<LastKnown | undefined> {
+export async function lastReplyFor(
+  req: ApiRequest,
+  failure: unknown,
+  shape: ReplyShape<unknown>,
+): Promise<LastKnown | undefined> {
   const type = errorBodyOf(failure)?.error_type;
   if (type !== undefined && type !== 'NetworkError' && type !== 'InternalError') return undefined;
   const driver = await sessionDriver();
-  return driver === undefined ? undefined : lastKnown.read(driver, placeOf(req).key);
+  const known = driver === undefined ? undefined : await lastKnown.read(driver, placeOf(req).key);
+  // Screens take the kept reply as they take a checked one.
+  return known && fits(shape, known.data) ? known : undefined;
 }
 
 /** What a read's slot has to show: its reply, or after a failure the last good one, if any. */

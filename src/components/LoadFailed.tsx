@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isNetworkFailure } from '@/api/errorText';
+import { isNetworkFailure, loadFailedText } from '@/api/errorText';
 import { lastKnownOf } from '@/api/lastKnownReads';
 import { Text } from '@/components/Text';
 import { Colors } from '@/constants/colors';
@@ -21,15 +21,10 @@ export type LoadFailedProps = {
  * old that is.
  */
 export function LoadFailed({ error, onRetry, style }: LoadFailedProps) {
-  const offline = isNetworkFailure(error);
   const known = lastKnownOf(error);
   // "Today" is when this failure was first shown.
   const [shownAt] = useState(Date.now);
-  const text = known
-    ? staleDataLine(offline, known.savedAt, shownAt)
-    : offline
-      ? 'Sin conexión · Reintentar'
-      : 'No se pudo cargar · Reintentar';
+  const text = known ? staleDataLine(isNetworkFailure(error), known.savedAt, shownAt) : loadFailedText(error);
   return (
     <Pressable
       testID="load-failed"

@@ -13,7 +13,7 @@ import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useLatestCall, useOneAtATime } from '@/hooks';
 import { useReloadWhenBack } from '@/offline/catchUp';
-import { driverStockParams, newLineBody, newTicketBody } from '@/screens/requisition/rows';
+import { buildCreateLineBody, buildCreateTicketBody, driverStockParams } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 import { shownProducts } from '@/utils/products';
@@ -56,13 +56,15 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
     oneAtATime(async () => {
       if (requisitionId !== undefined) {
         const added = await showIfFailed(
-          createLine(newLineBody(requisitionId, withDiscount === true, picked)),
+          createLine(buildCreateLineBody(requisitionId, withDiscount === true, picked)),
         );
         // Whatever the outcome: the detail's fresh retrieve shows what the server stored.
         navigateTo(navigation, Routes.requisition.detail, { id: requisitionId });
         return added;
       }
-      const created = await showIfFailed(createTicket(newTicketBody(client, withDiscount === true, picked)));
+      const created = await showIfFailed(
+        createTicket(buildCreateTicketBody(client, withDiscount === true, picked)),
+      );
       // A failed creation leaves the pick on its card, ready to be sent again.
       if (created.data) navigateTo(navigation, Routes.requisition.detail, { id: created.data.id });
       return created;

@@ -9,37 +9,24 @@ import {
   useGetAllRequisitionMutation,
 } from '@/api';
 import type { Id } from '@/api/types';
-import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  LoadFailed,
-  showIfFailed,
-  Table,
-  Text,
-  Title,
-  type ColumnSetting,
-} from '@/components';
+import { ActivityIndicator, Button, Icon, LoadFailed, showIfFailed, Table, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
 import { useReloadWhenBack } from '@/offline/catchUp';
 import { useListAfterEachDelivery, usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
-import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
+import {
+  buildTicketRows,
+  ticketColumns,
+  ticketListParams,
+  type RequisitionRow,
+} from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionListScreen'>;
-
-const columns: ColumnSetting[] = [
-  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
-  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1 },
-  { key: 'requisition_date', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
-  { key: 'total', name: 'Total', type: 'money', width: '20%', lines: 1 },
-  { key: 'delivery', name: 'Entregar', type: 'button', width: '15%', lines: 1 },
-];
 
 /** The driver's open tickets: open, create, delete, deliver, or convert a load into a ticket. */
 export function RequisitionListScreen({ navigation }: Props) {
@@ -58,7 +45,7 @@ export function RequisitionListScreen({ navigation }: Props) {
   const rows = useMemo(() => {
     const waiting = new Set(pending.map((entry) => entry.requisition));
     // After a failed load, the tickets last received: they open, and deliver as far as offline allows.
-    return requisitionRows(shownReply(list.data, list.error), (ticket) => (
+    return buildTicketRows(shownReply(list.data, list.error), (ticket) => (
       <View style={styles.delivery}>
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
@@ -117,7 +104,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         ) : (
           <Table
             data={rows}
-            colSettings={columns}
+            colSettings={ticketColumns}
             onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
             addLabel="Nuevo ticket"
             onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
