@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import {
   retrieveRKey,
+  shownReply,
   useDeliveryRequisitionMutation,
   useRetrieveRequistionMutation,
   userService,
@@ -62,7 +63,9 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
   const [deliver, delivery] = useDeliveryRequisitionMutation();
   // Read only: the ticket's lines, when the driver opened it before, and the driver; nothing is fetched.
   const [, retrieved] = useRetrieveRequistionMutation({ fixedCacheKey: retrieveRKey });
-  const profile = userService.endpoints.me.useQueryState().data;
+  // After a start without signal, the profile as last received: whose session signs what is kept.
+  const profileState = userService.endpoints.me.useQueryState();
+  const profile = shownReply(profileState.data, profileState.error);
   const [signature, setSignature] = useState('');
   const [padShown, setPadShown] = useState(false);
   const [failure, setFailure] = useState<Failure | undefined>(undefined);
