@@ -34,4 +34,10 @@ export { actionShift, matchHighlight } from '@/components/Table/rules';
 export type { ColumnSetting, Highlight, TableRowData } from '@/components/Table/types';
 export { Text, type TextProps } from '@/components/Text';
 export { Title, type TitleProps } from '@/components/Title';
-export { showMessage, ToastHost, type MessageAction, type ToastHostProps } from '@/components/Toast';
+export {
+  hideMessage,
+  showMessage,
+  ToastHost,
+  type MessageAction,
+  type ToastHostProps,
+} from '@/components/Toast';

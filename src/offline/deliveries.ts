@@ -9,7 +9,7 @@ import { deviceStore } from '@/storage/deviceStore';
 import { rememberSessionDriver, sessionDriver } from '@/storage/lastKnown';
 import { getToken } from '@/storage/localCache';
 
-import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
+import { deliveryBody, DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
 const selectProfile = userService.endpoints.me.select();
 
@@ -33,10 +33,9 @@ export const deliveryQueue = new DeliveryQueue({
   signedInDriver,
   deliver: async (entry) => {
     const call = store.dispatch(
-      requisitionService.endpoints.deliveryRequisition.initiate({
-        requisition: entry.requisition,
-        signature: entry.signature,
-      }),
+      requisitionService.endpoints.deliveryRequisition.initiate(
+        deliveryBody(entry.requisition, entry.signature),
+      ),
     );
     const result = await call;
     call.reset();

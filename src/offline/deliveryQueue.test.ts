@@ -7,7 +7,7 @@ import type { EnumerableStore } from '@/storage';
 import { DeviceStore } from '@/storage/deviceStore';
 import { deferred, localServer, type Received, type Reply } from '@/testing';
 
-import { DeliveryQueue, type DeliveryReport } from './deliveryQueue';
+import { deliveryBody, DeliveryQueue, type DeliveryReport } from './deliveryQueue';
 
 const server = localServer({ '*': { body: {} } });
 
@@ -240,3 +240,9 @@ async function until(condition: () => boolean) {
   for (let i = 0; i < 500 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
   expect(condition()).toBe(true);
 }
+
+test('the sheet and the queue send one body, in its wire order', () => {
+  expect(JSON.stringify(deliveryBody(12, 'data:image/png;base64,AAA'))).toBe(
+    '{"requisition":12,"signature":"data:image/png;base64,AAA"}',
+  );
+});

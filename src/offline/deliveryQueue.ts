@@ -1,4 +1,5 @@
 import { errorBodyOf, errorText } from '@/api/errorText';
+import type { DeliveryRequisitionBody } from '@/api/services/requisitionService';
 import type { CallResult, Id } from '@/api/types';
 import type { DeviceStore } from '@/storage/deviceStore';
 import { createSignal } from '@/utils/signal';
@@ -44,6 +45,12 @@ export type DeliveryQueueOptions = {
 };
 
 const STORAGE_KEY = 'pendingDeliveries';
+
+/** The delivery's body, in its wire order; the sheet and the queue send the same. */
+export const deliveryBody = (requisition: Id, signature: string): DeliveryRequisitionBody => ({
+  requisition,
+  signature,
+});
 
 type Outcome =
   | { kind: 'kept' }

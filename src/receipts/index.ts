@@ -1,5 +1,6 @@
 export { receipts, removeReceiptsAtSignOut } from './deviceReceipts';
-export { buildReceipt, type Receipt, type ReceiptLine } from './receipt';
+export { buildReceipt, receiptTicket, type Receipt, type ReceiptLine } from './receipt';
+export { OPEN_FAILED, openReceipt } from './openReceipt';
 export { receiptHtml } from './receiptHtml';
 export { receiptsOfDay, type ReceiptSummary } from './receiptStore';
 export { shareReceipt } from './shareReceipt';

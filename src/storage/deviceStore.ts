@@ -98,8 +98,8 @@ export type CollectionOptions<Summary, Item> = {
   isItem: Guard<Item>;
   /** What the index keeps of an item: its id and what a list shows. */
   summaryOf: (item: Item) => Summary;
-  /** The id of an entry: a later item with the same id replaces the earlier one. */
-  idOf: (summary: Summary) => Id;
+  /** The id of an entry (a record's id, a request's address): a later item with the same id replaces the earlier one. */
+  idOf: (summary: Summary) => string | number;
   /** When the entry was made, as an ISO date-time: the newest come first, the oldest leave first. */
   madeAt: (summary: Summary) => string;
   /** Entries older than this leave the device. */
@@ -127,7 +127,7 @@ export class DriverCollection<Summary, Item> {
   }
 
   private indexKey = (driver: Id) => deviceKey(this.options.kind, driver, 'index');
-  private itemKey = (driver: Id, id: Id) => deviceKey(this.options.kind, driver, id);
+  private itemKey = (driver: Id, id: string | number) => deviceKey(this.options.kind, driver, id);
 
   private fits(summaries: Summary[]): Summary[] {
     const { maxAgeMs, maxCount, madeAt } = this.options;
@@ -174,7 +174,7 @@ export class DriverCollection<Summary, Item> {
   }
 
   /** One item of the driver, while it is kept. Never fails. */
-  get(driver: Id, id: Id): Promise<Item | undefined> {
+  get(driver: Id, id: string | number): Promise<Item | undefined> {
     return this.device
       .run(this.indexKey(driver), async (io) => {
         const kept = await this.kept(io, driver);

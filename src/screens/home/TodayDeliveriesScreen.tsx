@@ -7,10 +7,8 @@ import type { Id } from '@/api/types';
 import { Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { useLatestCall } from '@/hooks';
-import { listQueued, receipts, shareReceipt, subscribeQueued } from '@/receipts';
+import { listQueued, openReceipt, receipts, subscribeQueued } from '@/receipts';
 import { todayRows, type DeliveryRow } from '@/screens/home/todayDeliveries';
-
-const OPEN_FAILED = 'No se pudo abrir el comprobante.';
 
 /** The day's rows for the driver, read from the device only. */
 async function loadRows(driver: Id): Promise<DeliveryRow[]> {
@@ -62,7 +60,6 @@ function Row({ row, onOpen }: { row: DeliveryRow; onOpen: (row: DeliveryRow) => 
 export function TodayDeliveriesScreen() {
   const driver = useMeQuery().data?.driver;
   const [rows, setRows] = useState<DeliveryRow[] | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
   const opening = useRef(false);
   // Only the latest read may set the rows.
   const { begin } = useLatestCall();
@@ -81,17 +78,8 @@ export function TodayDeliveriesScreen() {
   const open = async (row: DeliveryRow) => {
     if (driver === undefined || opening.current) return;
     opening.current = true;
-    setFailure(undefined);
-    try {
-      const receipt = await receipts.get(driver, row.requisition);
-      if (!receipt) throw new Error('Receipt no longer kept');
-      await shareReceipt(receipt);
-    } catch (error) {
-      console.warn('Receipt could not be opened', error);
-      setFailure(OPEN_FAILED);
-    } finally {
-      opening.current = false;
-    }
+    await openReceipt(receipts.get(driver, row.requisition));
+    opening.current = false;
   };
 
   return (
@@ -99,11 +87,6 @@ export function TodayDeliveriesScreen() {
       <Title align="center" style={styles.title}>
         Entregas de hoy
       </Title>
-      {failure ? (
-        <Text category="label" color={Colors.danger} align="center" testID="today-failure">
-          {failure}
-        </Text>
-      ) : null}
       <ScrollView contentContainerStyle={styles.content}>
         {rows?.length === 0 ? (
           <Text align="center" color={Colors.gray} style={styles.empty}>

@@ -10,7 +10,6 @@ import {
   buildTicketRows,
   buildUpdateTicketArgs,
   convertibleLoadParams,
-  deliveryBody,
   driverStockParams,
   hasDiscount,
   ticketListParams,
@@ -144,7 +143,6 @@ describe('bodies', () => {
     ${'line from a record without store'} | ${buildCreateLineBody(12, false, noStore)}       | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
     ${'new ticket'}                       | ${buildCreateTicketBody(client, false, picked)}  | ${{ client: 4, with_discount: false, descriptions: [picked] }}
     ${'new ticket, record without store'} | ${buildCreateTicketBody(client, false, noStore)} | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
-    ${'delivery'}                         | ${deliveryBody(12, 'data:image/png;base64,AAA')} | ${{ requisition: 12, signature: 'data:image/png;base64,AAA' }}
   `('$name', ({ args, json }) => {
     // Key order is part of the wire form.
     expect(JSON.stringify(args)).toBe(JSON.stringify(json));
