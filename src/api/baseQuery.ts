@@ -23,7 +23,9 @@ export const callOutcomes = createSignal<CallOutcome>();
  * the server could be reached, and when the request went out.
  */
 export const apiBaseQuery: BaseQueryFn<ApiRequest, unknown, ApiError> = async ({ create, keep, ...req }) => {
-  const sent = create ? { ...req, headers: { ...req.headers, [IDEMPOTENCY_HEADER]: keyFor(req) } } : req;
+  const sent = create
+    ? { ...req, headers: { ...req.headers, [IDEMPOTENCY_HEADER]: await keyFor(req) } }
+    : req;
   const sentAt = Date.now();
   try {
     const { data } = await send(sent);
