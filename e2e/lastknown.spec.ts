@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 import { apiUrl, paths, resetServer, serverAs, serverRequests, signIn } from './support';
-import { byId, byText, rowIndexOf, sign, SHOTS } from './ui';
+import { button, byId, byText, pickClient, rowIndexOf, sign, SHOTS, step } from './ui';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
@@ -141,4 +141,51 @@ test('a slow server shows the overlay until its reply brings the rows', async ({
   release();
   await expect(byId(page, 'activity-indicator')).toHaveCount(0);
   await expect(visibleRows(page).first()).toBeVisible();
+});
+
+type Load = { id: number; client: { name: string } | null };
+
+test('a new load whose reply was lost after the server wrote it, the app reloaded and the same pick made again: one load', async ({
+  page,
+}) => {
+  const chofer1 = await serverAs('chofer1');
+  const before = (await chofer1.get<Load[]>('/driver-shploads/all?driver=21&status=1')).length;
+  await signIn(page, 'chofer1');
+  await tab(page, /Carga de bodega/).click();
+
+  const pickOneBox = async () => {
+    await button(page, 'Nueva carga').click();
+    await expect(byText(page, 'NUEVA CARGA DE BODEGA')).toBeVisible();
+    await pickClient(page, 'tom', 'Abarrotes Tomás');
+    await button(page, 'Agregar producto').click();
+    await byText(page, 'Botanas').click();
+    const card = byId(page, 'product-1');
+    await expect(card.getByTestId('product-1-submit')).toBeEnabled();
+    await step(card, 'boxes-plus');
+    await card.getByTestId('product-1-submit').click();
+  };
+
+  // The server writes the load; its reply never reaches the phone.
+  await page.route(`${apiUrl()}/driver-shploads`, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await pickOneBox();
+  await expect(byId(page, 'toast')).toHaveText('Sin conexión con el servidor');
+  await expect
+    .poll(async () => (await chofer1.get<Load[]>('/driver-shploads/all?driver=21&status=1')).length)
+    .toBe(before + 1);
+
+  await page.unroute(`${apiUrl()}/driver-shploads`);
+  await page.reload();
+  await expect(page.getByText('Vendedor:')).toBeVisible();
+  await tab(page, /Carga de bodega/).click();
+  await expect(byText(page, 'CARGAS DE BODEGA')).toBeVisible();
+  // The list holds the load already; the driver, not knowing, makes the same pick again.
+  await pickOneBox();
+  await expect(byText(page, /^CARGA DE BODEGA: \d+$/)).toBeVisible();
+  const creates = serverRequests().filter((r) => r.method === 'POST' && r.url === '/driver-shploads');
+  expect(creates).toHaveLength(2);
+  expect((await chofer1.get<Load[]>('/driver-shploads/all?driver=21&status=1')).length).toBe(before + 1);
 });
