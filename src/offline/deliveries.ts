@@ -5,6 +5,7 @@ import { requisitionService } from '@/api/services/requisitionService';
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import type { Id } from '@/api/types';
+import { confirm } from '@/components/confirm';
 import { deviceStore } from '@/storage/deviceStore';
 import { rememberSessionDriver, sessionDriver } from '@/storage/lastKnown';
 import { getToken } from '@/storage/localCache';
@@ -31,6 +32,13 @@ async function signedInDriver(): Promise<Id | undefined> {
 export const deliveryQueue = new DeliveryQueue({
   store: deviceStore,
   signedInDriver,
+  isDelivered: ticketDelivered,
+  // The server's reason, and the driver's choice: drop the delivery, or keep it for a later try.
+  dropRefused: (entry, message) =>
+    confirm(`Ticket ${entry.label ?? entry.requisition}: ${message}`, {
+      confirmText: 'Descartar entrega',
+      cancelText: 'Conservar',
+    }),
   deliver: async (entry) => {
     const call = store.dispatch(
       requisitionService.endpoints.deliveryRequisition.initiate(
@@ -42,6 +50,14 @@ export const deliveryQueue = new DeliveryQueue({
     return result;
   },
 });
+
+/** Whether the server holds the ticket as delivered: its retrieve shows status 2. */
+export async function ticketDelivered(requisition: Id): Promise<boolean> {
+  const call = store.dispatch(requisitionService.endpoints.retrieveRequistion.initiate(requisition));
+  const ticket = await call;
+  call.reset();
+  return ticket.data?.status === 2;
+}
 
 /** Keeps a signed delivery for later, for the signed-in driver. */
 export function saveDeliveryForLater(delivery: NewDelivery): Promise<PendingDelivery> {
