@@ -189,3 +189,37 @@ test('a new load whose reply was lost after the server wrote it, the app reloade
   expect(creates).toHaveLength(2);
   expect((await chofer1.get<Load[]>('/driver-shploads/all?driver=21&status=1')).length).toBe(before + 1);
 });
+
+test('a delivery whose token the server rejected waits on the phone and is sent once the same driver signs in again', async ({
+  page,
+}) => {
+  const chofer1 = await serverAs('chofer1');
+  const ticket = await chofer1.get<Ticket>('/requisitions/1');
+  await signIn(page, 'chofer1');
+  await tab(page, /Mis tickets/).click();
+  await byId(page, `deliver-${ticket.id}`).tap();
+  await sign(page);
+
+  // The session ends on the server while the client signs.
+  const raw = await page.evaluate(() => localStorage.getItem('authToken'));
+  const token = (JSON.parse(raw!) as { data: string }).data;
+  const out = await fetch(`${apiUrl()}/auth/logout`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(out.status).toBe(200);
+  const before = serverRequests().length;
+  await byText(page, 'Entregar').tap();
+  await expect(byText(page, 'Su sesión expiró. Inicie sesión de nuevo.')).toBeVisible();
+  expect((await chofer1.get<Ticket>(`/requisitions/${ticket.id}`)).status).toBe(1);
+
+  await page.getByRole('textbox', { name: 'Nombre de usuario' }).fill('chofer1');
+  await page.getByRole('textbox', { name: 'Contraseña' }).fill(process.env.SEED_PASSWORD ?? 'demo1234');
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await expect(byText(page, `Ticket ${ticket.number} entregado`)).toBeVisible();
+  expect((await chofer1.get<Ticket>(`/requisitions/${ticket.id}`)).status).toBe(2);
+  const deliveries = serverRequests()
+    .slice(before)
+    .filter((r) => r.url === '/requisitions/delivery');
+  expect(deliveries.map((r) => `${r.method} ${r.status}`)).toEqual(['POST 401', 'POST 200']);
+});
