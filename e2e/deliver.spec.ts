@@ -21,6 +21,8 @@ test.beforeEach(async () => {
 });
 
 const api = () => `${apiUrl()}/**`;
+/** The line over rows shown from the device without signal. */
+const STALE = /^Sin conexión · Datos de las \d\d:\d\d · Reintentar$/;
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 const money = (value: string | number) =>
   `$ ${Number(value).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
@@ -139,8 +141,9 @@ test('without signal a signed delivery waits on the phone, through a reload, and
     .evaluate((el: HTMLCanvasElement) => el.toDataURL('image/png'));
   await byText(page, 'Guardar y enviar después').click();
   await expect(byText(page, 'MIS TICKETS')).toBeVisible();
-  // Without signal the list cannot load: it says so, and shows what waits on the phone.
-  await expect(byText(page, 'Sin conexión · Reintentar')).toBeVisible();
+  // Without signal the list cannot load: it says so and how old the rows it shows are, and marks what
+  // waits on the phone.
+  await expect(byText(page, STALE)).toBeVisible();
   await expect(byId(page, `pending-${ticket.id}`)).toContainText('Por enviar');
 
   // The page reloads from its own origin; the server stays out of reach.
@@ -149,10 +152,10 @@ test('without signal a signed delivery waits on the phone, through a reload, and
   await expect(page.getByText('Vendedor:')).toBeVisible();
   await context.setOffline(true);
   await openTickets(page);
-  await expect(byText(page, 'Sin conexión · Reintentar')).toBeVisible();
+  await expect(byText(page, STALE)).toBeVisible();
   const waiting = byId(page, `pending-${ticket.id}`);
-  await expect(waiting).toContainText(ticket.number);
   await expect(waiting).toContainText('Por enviar');
+  await expect(byId(page, `table-row-${await rowIndexOf(page, ticket.number)}`)).toContainText('Por enviar');
   await page.screenshot({ path: `${SHOTS}/delivery-waiting.png` });
   expect(
     serverRequests()
@@ -163,7 +166,8 @@ test('without signal a signed delivery waits on the phone, through a reload, and
   await page.unroute(api());
   await context.setOffline(false);
   await expect(byText(page, `Ticket ${ticket.number} entregado`)).toBeVisible();
-  await byText(page, 'Sin conexión · Reintentar').click();
+  // Without a touch: the list comes again after the delivery.
+  await expect(byText(page, STALE)).toHaveCount(0);
   await expect(byText(page, 'Abarrotes Tomás')).toHaveCount(0);
   await expect(byId(page, 'table-row-0')).toBeVisible();
   await expect(byId(page, `deliver-${ticket.id}`)).toHaveCount(0);

@@ -24,7 +24,7 @@ async function goOnline(context: BrowserContext, page: Page) {
 
 type Load = { id: number; client: { name: string } | null };
 
-test('the load list without signal offers to load again, and once the signal is back its press shows the rows', async ({
+test('the load list without signal offers to load again, and once the signal is back the rows come without a touch', async ({
   page,
   context,
 }) => {
@@ -45,12 +45,11 @@ test('the load list without signal offers to load again, and once the signal is 
 
   const before = serverRequests().length;
   await goOnline(context, page);
-  await retry.click();
   await expect(page.getByTestId(/^table-row-\d+$/).filter({ visible: true })).toHaveCount(loads.length);
   await expect(byText(page, loads[0].client?.name ?? '').first()).toBeVisible();
   await expect(retry).toHaveCount(0);
   await expect(byId(page, 'offline-bar')).toHaveCount(0);
-  // The press sent the list's own request, once.
+  // The screen in view sent its list's own request, once.
   await expect
     .poll(() => paths(serverRequests().slice(before)))
     .toEqual(['GET /driver-shploads/all?driver=21&status=1']);

@@ -115,6 +115,31 @@ describe("a key's life", () => {
     expect(b).toBe(a);
   });
 
+  test('a create whose reply was lost carries the same key after a restart of the app, and only that one', async () => {
+    server.route({ '*': () => gatewayPage });
+    await send.load(7);
+    // A fresh start: new modules and memory, the same device.
+    let restarted!: typeof import('@/api');
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      restarted = require('@/api');
+    });
+    restarted.API.defaults.baseURL = server.url;
+    server.route({ '*': () => ({ status: 201, body: { id: 91 } }) });
+    const again = (quantity: number) =>
+      restarted.store.dispatch(
+        restarted.driverShiploadService.endpoints.createDriverShipload.initiate({
+          client: 5,
+          items: [{ ...pick, quantity }],
+        }),
+      );
+    expect((await again(7)).data).toEqual({ id: 91 });
+    await again(8);
+    const [lost, resent, other] = keys();
+    expect(resent).toBe(lost);
+    expect(other).not.toBe(lost);
+  });
+
   test('two actions left unfinished keep their own keys', async () => {
     server.route({ '*': () => gatewayPage });
     await send.line();

@@ -20,6 +20,8 @@ export type ErrorBody = {
  */
 export type ApiError = {
   data: ErrorBody | unknown;
+  /** For a read the device keeps: its last good reply, when the failure left the server's data unknown. */
+  lastKnown?: { data: unknown; savedAt: number };
 };
 
 /** What a trigger's completion carries: data or an error, never a throw. */

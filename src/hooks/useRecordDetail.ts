@@ -1,12 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { shownReply } from '@/api';
 import type { Client, Id } from '@/api/types';
 import { useLatest } from '@/hooks/useLatest';
 import { useLatestCall } from '@/hooks/useLatestCall';
+import { useReloadWhenBack } from '@/offline/catchUp';
 
 /** A retrieve trigger with its shared slot, as the request layer's hook returns them. */
-type RetrieveSlot<R> = readonly [(id: Id) => PromiseLike<{ data?: R }>, { data?: R; reset: () => void }];
+type RetrieveSlot<R> = readonly [
+  (id: Id) => PromiseLike<{ data?: R; error?: unknown }>,
+  { data?: R; error?: unknown; reset: () => void },
+];
 
 type DetailOptions = {
   /** Sets the screen's client from a reply: the reply's client, or none after a failure. */
@@ -21,7 +26,8 @@ type DetailOptions = {
  * retrieved; only the latest retrieve started may set the client, so a late reply never overwrites a
  * newer one. `record` is the slot's record only when it is the one asked for.
  *
- * `load` retrieves and sets the client (the focus, a retry); `refresh` retrieves after a change.
+ * `load` retrieves and sets the client (the focus, a retry); `refresh` retrieves after a change. A
+ * failed retrieve that came back with the record's last good reply shows that reply.
  */
 export function useRecordDetail<R extends { id: Id; client?: Client | null }>(
   id: Id | undefined,
@@ -35,7 +41,7 @@ export function useRecordDetail<R extends { id: Id; client?: Client | null }>(
     const isLatest = begin();
     const result = await retrieve(id);
     if (!isLatest()) return;
-    const client = result.data?.client;
+    const client = shownReply(result.data, result.error)?.client;
     setClient(client ?? null);
   }, [id, retrieve, begin, setClient]);
 
@@ -56,6 +62,11 @@ export function useRecordDetail<R extends { id: Id; client?: Client | null }>(
     }, [id, latestRef, cancel]),
   );
 
-  const record = slot.data && slot.data.id === id ? slot.data : undefined;
+  // Once the app has caught up after an outage, a failed retrieve is tried again by itself.
+  useReloadWhenBack(load, id !== undefined && slot.error !== undefined);
+
+  // After a failed retrieve, the record as last received (the table's line says how old it is).
+  const shown = shownReply(slot.data, slot.error);
+  const record = shown && shown.id === id ? shown : undefined;
   return { record, load, refresh };
 }

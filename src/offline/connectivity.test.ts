@@ -70,6 +70,23 @@ test.each<[string, Step[], boolean]>([
   expect(isOffline()).toBe(offline);
 });
 
+test.each<[string, [lostAt: number, sentAt: number, failure: unknown], boolean]>([
+  [
+    'a reply to a call sent after the platform said disconnected proves it wrong',
+    [100, 150, undefined],
+    false,
+  ],
+  ['so does a refusal: the server answered', [100, 150, refused], false],
+  ['a call sent in the same instant counts as sent without connection', [100, 100, undefined], false],
+  ['a reply to a call sent before the loss was on its way before', [100, 50, undefined], true],
+  ['no reply at all proves nothing', [100, 150, network], true],
+])('%s', (_case, [lostAt, sentAt, failure], offline) => {
+  noteConnection(true);
+  noteConnection(false, lostAt);
+  noteCallOutcome(failure, sentAt);
+  expect(isOffline()).toBe(offline);
+});
+
 test('every service call reports its outcome, without changing what the caller gets', async () => {
   noteConnection(true);
   const changes: boolean[] = [];

@@ -7,6 +7,7 @@ import type { EnumerableStore } from '@/storage';
 import { DeviceStore } from '@/storage/deviceStore';
 import { deferred, localServer, type Received, type Reply } from '@/testing';
 
+import { ticketDelivered } from './deliveries';
 import { deliveryBody, DeliveryQueue, type DeliveryReport } from './deliveryQueue';
 
 const server = localServer({ '*': { body: {} } });
@@ -54,9 +55,13 @@ const error = (status: number, error_type: string, message: string): Reply => ({
   body: { error_type, errors: [{ message }] },
 });
 
-/** The server answers each ticket's delivery by the ticket's id. */
-function answerByTicket(replies: Record<number, Reply | Promise<Reply>>) {
+/** The server answers each ticket's delivery by the ticket's id, and a ticket's retrieve with its status. */
+function answerByTicket(
+  replies: Record<number, Reply | Promise<Reply>>,
+  status: Record<number, number> = {},
+) {
   server.route({
+    'GET /requisitions/7': { body: { id: 7, status: status[7] ?? 1 } },
     '*': (req) => replies[JSON.parse(req.body).requisition as number] ?? { status: 204, text: '' },
   });
 }
@@ -64,11 +69,17 @@ function answerByTicket(replies: Record<number, Reply | Promise<Reply>>) {
 const sentTickets = (received: Received[] = server.received) =>
   received.filter((r) => r.url === '/requisitions/delivery').map((r) => JSON.parse(r.body).requisition);
 
-function queueOn<Device extends EnumerableStore>(device: Device, driver: () => Id | undefined = () => 21) {
+function queueOn<Device extends EnumerableStore>(
+  device: Device,
+  driver: () => Id | undefined = () => 21,
+  drops = true,
+) {
   const queue = new DeliveryQueue({
     store: new DeviceStore(device),
     deliver,
     signedInDriver: async () => driver(),
+    isDelivered: ticketDelivered,
+    dropRefused: async () => drops,
   });
   const reports: DeliveryReport[] = [];
   queue.onReport((report) => reports.push(report));
@@ -87,14 +98,26 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const wrongStatus = error(409, 'WrongStatus', 'El ticket no tiene líneas.');
+
+test.each<[string, number, boolean, string[] | null, number[]]>([
+  ['a 409 for a ticket the server shows delivered: delivered before', 2, true, ['alreadyDelivered'], []],
+  ['a 409 for an open ticket, the driver drops it', 1, true, ['refused', 'El ticket no tiene líneas.'], []],
+  ['a 409 for an open ticket, the driver keeps it', 1, false, null, [7]],
+])('%s', async (_case, status, drops, report, left) => {
+  const { queue, reports } = queueOn(memoryStore(), () => 21, drops);
+  answerByTicket({ 7: wrongStatus }, { 7: status });
+  await queue.add(signed(7));
+  await queue.flush();
+  expect(server.requests()).toEqual(['POST /requisitions/delivery', 'GET /requisitions/7']);
+  expect(reports.map((r) => [r.kind, ...(r.kind === 'refused' ? [r.message] : [])])).toEqual(
+    report ? [report] : [],
+  );
+  expect((await queue.list()).map((e) => e.requisition)).toEqual(left);
+});
+
 test.each<[string, Reply, string[] | null, number[]]>([
   ['delivered', { status: 204, text: '' }, ['delivered'], []],
-  [
-    'already delivered (409)',
-    error(409, 'WrongStatus', 'El ticket ya fue entregado.'),
-    ['alreadyDelivered'],
-    [],
-  ],
   [
     'refused with a reason',
     error(400, 'ValidationError', 'La firma no es válida.'),

@@ -39,6 +39,16 @@ export type DeliveryQueueOptions = {
   deliver: (entry: PendingDelivery) => Promise<CallResult<unknown> | { error: unknown }>;
   /** The driver whose token is stored now, or none while signed out or before the profile is known. */
   signedInDriver: () => Promise<Id | undefined>;
+  /**
+   * After the server refused a delivery for the ticket's status (409): whether the ticket is known
+   * delivered (its retrieve shows it). Without it, such a refusal counts as a refusal.
+   */
+  isDelivered?: (requisition: Id) => Promise<boolean>;
+  /**
+   * A refusal for the ticket's status that is not a delivery done: whether the driver drops the entry
+   * (told the server's message). Without it, the entry is dropped and reported as refused.
+   */
+  dropRefused?: (entry: PendingDelivery, message: string) => Promise<boolean>;
   storageKey?: string;
   newKey?: () => string;
   now?: () => Date;
@@ -56,6 +66,7 @@ type Outcome =
   | { kind: 'kept' }
   | { kind: 'delivered' }
   | { kind: 'alreadyDelivered' }
+  | { kind: 'wrongStatus'; message: string }
   | { kind: 'refused'; message: string };
 
 /**
@@ -67,7 +78,8 @@ export function deliveryOutcome(result: CallResult<unknown> | { error: unknown }
   const body = errorBodyOf(result.error);
   if (!body || body.error_type === 'NetworkError' || body.error_type === 'InternalError')
     return { kind: 'kept' };
-  if (body.error_type === 'WrongStatus') return { kind: 'alreadyDelivered' };
+  // "Already delivered" only once the ticket says so: a 409 may be another refusal (no lines left).
+  if (body.error_type === 'WrongStatus') return { kind: 'wrongStatus', message: errorText(body) };
   return { kind: 'refused', message: errorText(body) };
 }
 
@@ -200,8 +212,21 @@ export class DeliveryQueue {
       tried.add(next.key);
       // The session may have ended, or changed hands, while the previous delivery was under way.
       if ((await this.options.signedInDriver()) !== driver) return 'stopped';
-      const outcome = deliveryOutcome(await this.options.deliver(next));
+      let outcome = deliveryOutcome(await this.options.deliver(next));
       if (outcome.kind === 'kept') return 'stopped';
+      if (outcome.kind === 'wrongStatus') {
+        const { isDelivered, dropRefused } = this.options;
+        if (await (isDelivered?.(next.requisition) ?? Promise.resolve(false)).catch(() => false)) {
+          outcome = { kind: 'alreadyDelivered' };
+        } else {
+          const drop = await (dropRefused?.(next, outcome.message) ?? Promise.resolve(true)).catch(
+            () => false,
+          );
+          // Kept as the driver chose: tried again in a later round, not in this one.
+          if (!drop) continue;
+          outcome = { kind: 'refused', message: outcome.message };
+        }
+      }
       this.setEntries(this.entries.filter((e) => e.key !== next.key));
       this.persist().catch((error: unknown) => console.warn('Pending deliveries could not be stored', error));
       const report: DeliveryReport =

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText, isNetworkFailure } from '@/api/errorText';
+import { errorBodyOf, errorText, isNetworkFailure } from '@/api/errorText';
+import { shownReply } from '@/api/lastKnownReads';
 import {
   requisitionService,
   retrieveRKey,
@@ -18,6 +19,9 @@ import { buildReceipt, receiptTicket } from '@/receipts/receipt';
 
 import { saveDeliveryForLater } from './deliveries';
 import { deliveryBody, deliveryOutcome } from './deliveryQueue';
+
+/** A 401: the server ended the session, and the gate is about to show the sign-in screen. */
+const sessionRejected = (failure: unknown) => errorBodyOf(failure)?.status === 401;
 
 export const SAVE_FAILED = 'No se pudo guardar la entrega en el teléfono.';
 const DELIVERED_STATUS = 2;
@@ -44,7 +48,9 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
   const [deliver, delivery] = useDeliveryRequisitionMutation();
   // Read only: the ticket's lines, when the driver opened it before; nothing is fetched.
   const [, retrieved] = useRetrieveRequistionMutation({ fixedCacheKey: retrieveRKey });
-  const profile = userService.endpoints.me.useQueryState().data;
+  // After a start without signal, the profile as last received: whose session signs what is kept.
+  const profileState = userService.endpoints.me.useQueryState();
+  const profile = shownReply(profileState.data, profileState.error);
   const driver = typeof profile?.driver === 'number' ? profile.driver : undefined;
   const [failure, setFailure] = useState<DeliveryFailure | undefined>(undefined);
   const oneAtATime = useOneAtATime();
@@ -90,7 +96,7 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
         return result;
       }
       const outcome = deliveryOutcome(result);
-      if (outcome.kind === 'alreadyDelivered' && unknown.current !== undefined) {
+      if (outcome.kind === 'wrongStatus' && unknown.current !== undefined) {
         const ticket = await deliveredBefore();
         if (ticket) {
           delivered(signed, ticket);
@@ -98,6 +104,18 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
         }
       }
       unknown.current = outcome.kind === 'kept' ? signed : undefined;
+      if (sessionRejected(result.error) && driver !== undefined) {
+        // The app goes to sign-in: the signed delivery waits on the device for the same driver.
+        saveDeliveryForLater({
+          requisition: item.id,
+          label: String(item.number),
+          client: item.client?.name,
+          total: item.total,
+          signature: signed,
+          driver,
+        }).catch((error: unknown) => console.warn('Delivery not kept', error));
+        return result;
+      }
       // Stay with the signature: the driver may try again, or keep it for when the signal returns.
       setFailure({ text: errorText(result.error), canWait: isNetworkFailure(result.error) });
       return result;

@@ -1,12 +1,12 @@
 import { store } from '@/api/store';
 import { showMessage } from '@/components/feedback';
+import { catchUp } from '@/offline/catchUp';
 import { subscribeOffline } from '@/offline/connectivity';
 import {
   deliveryQueue,
   profileDriver,
   rememberSessionDriver,
   sendPendingDeliveries,
-  sendPendingWhenBack,
 } from '@/offline/deliveries';
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
@@ -36,7 +36,7 @@ export function startOfflineWork(): () => void {
     () => registerQueuedDeliveries(undefined),
     watchConnection(),
     subscribeOffline((offline) => {
-      if (!offline) sendPendingWhenBack();
+      if (!offline) catchUp();
     }),
     deliveryQueue.onReport(tell),
   ];

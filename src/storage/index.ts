@@ -9,3 +9,5 @@ export {
   type KeyValueStore,
 } from './cache';
 export { cacheKeys, getToken, removeAllCacheData, storage } from './localCache';
+export { lastKnown, LastKnownStore, rememberSessionDriver, sessionDriver, type LastKnown } from './lastKnown';
+export { PENDING_KEY_LIFE_MS, PendingKeys, pendingKeys, type PendingKey } from './pendingKeys';

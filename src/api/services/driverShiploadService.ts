@@ -4,7 +4,7 @@ import type { DriverShipload, Id, PickedQuantity, Requisition } from '@/api/type
 
 import { apiBaseQuery } from '../baseQuery';
 import { checkedReplies, replies } from '../decode';
-import { byId, list, patch, post, type QueryParams } from '../requests';
+import { byId, kept, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllDSKey = 'getAllDriverShiploadsKey';
 export const retrieveDSKey = 'retrieveDSKey';
@@ -20,7 +20,7 @@ export const driverShiploadService = createApi({
   ...checkedReplies,
   endpoints: (build) => ({
     getAllDriverShipload: build.mutation<DriverShipload[], QueryParams | void>({
-      query: list(`${path}/all`),
+      query: kept(list(`${path}/all`), replies.loads),
       responseSchema: replies.loads,
     }),
     createDriverShipload: build.mutation<DriverShipload, CreateDriverShiploadBody>({
@@ -28,7 +28,7 @@ export const driverShiploadService = createApi({
       responseSchema: replies.load,
     }),
     retrieveDriverShipload: build.mutation<DriverShipload, Id>({
-      query: byId('GET', path),
+      query: kept(byId('GET', path), replies.load),
       responseSchema: replies.load,
     }),
     updateDriverShipload: build.mutation<unknown, UpdateDriverShiploadArgs>({ query: patch(path) }),

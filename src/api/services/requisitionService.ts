@@ -4,7 +4,7 @@ import type { Id, PickedQuantity, Requisition } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
 import { checkedReplies, replies } from '../decode';
-import { byId, list, patch, post, type QueryParams } from '../requests';
+import { byId, kept, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllRKey = 'getAllRequisitionsKey';
 export const retrieveRKey = 'retrieveRequisitionKey';
@@ -21,7 +21,7 @@ export const requisitionService = createApi({
   ...checkedReplies,
   endpoints: (build) => ({
     getAllRequisition: build.mutation<Requisition[], QueryParams | void>({
-      query: list(`${path}/all`),
+      query: kept(list(`${path}/all`), replies.tickets),
       responseSchema: replies.tickets,
     }),
     createRequisition: build.mutation<Requisition, CreateRequisitionBody>({
@@ -29,7 +29,7 @@ export const requisitionService = createApi({
       responseSchema: replies.ticket,
     }),
     retrieveRequistion: build.mutation<Requisition, Id>({
-      query: byId('GET', path),
+      query: kept(byId('GET', path), replies.ticket),
       responseSchema: replies.ticket,
     }),
     updateRequistion: build.mutation<unknown, UpdateRequisitionArgs>({ query: patch(path) }),

@@ -13,7 +13,7 @@ export const userService = createApi({
     // Held only while a screen shows it: sign-out unmounts every such screen, so the next driver's
     // screens fetch their own profile and never see the previous one.
     me: build.query<UserProfile, void>({
-      query: () => ({ url: '/me' }),
+      query: () => ({ url: '/me', keep: replies.profile }),
       responseSchema: replies.profile,
       keepUnusedDataFor: 0,
     }),

@@ -1,12 +1,18 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllDSKey, useConvertDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
+import {
+  getAllDSKey,
+  shownReply,
+  useConvertDriverShiploadMutation,
+  useGetAllDriverShiploadMutation,
+} from '@/api';
 import type { Id } from '@/api/types';
 import { ActivityIndicator, ModalHeader, showIfFailed, Table } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useOneAtATime } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import {
   buildConvertibleLoadRows,
@@ -26,6 +32,7 @@ export function DriverShiploadListModal({ navigation }: Props) {
   const [convertLoad, conversion] = useConvertDriverShiploadMutation();
 
   const { me, reload } = useFocusReload((driver) => getAll(convertibleLoadParams(driver)));
+  useReloadWhenBack(reload, list.isError);
 
   // A second tap must not turn a load into two tickets.
   const oneAtATime = useOneAtATime();
@@ -45,14 +52,14 @@ export function DriverShiploadListModal({ navigation }: Props) {
 
   const rows = useMemo(
     () =>
-      buildConvertibleLoadRows(list.data, (load) => (
+      buildConvertibleLoadRows(shownReply(list.data, list.error), (load) => (
         <RoundCheckButton
           testID={`convert-${load.id}`}
           accessibilityLabel={`Convertir carga ${load.id}`}
           onPress={() => convert(load.id)}
         />
       )),
-    [list.data, convert],
+    [list.data, list.error, convert],
   );
 
   return (

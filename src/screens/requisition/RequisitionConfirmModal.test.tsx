@@ -236,6 +236,26 @@ describe('the delivery sheet', () => {
     expect(toasts()).toEqual([]);
   });
 
+  test('a delivery that meets a rejected token waits on the phone, signed by that driver', async () => {
+    await openDelivery(listed, {
+      'POST /requisitions/delivery': {
+        status: 401,
+        body: { error_type: 'NotAuthenticated', errors: [{ message: 'Token inválido.' }] },
+      },
+    });
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    const signed = signaturePage.drawing();
+    await press(screen.getByText('Entregar'));
+    await until(async () =>
+      expect(await deliveryQueue.list(7)).toEqual([
+        expect.objectContaining({ requisition: 11, label: 'T-11', signature: signed, driver: 7 }),
+      ]),
+    );
+    expect(deliveries()).toHaveLength(1);
+  });
+
   test('a delivery that went through keeps a receipt with the lines the server sent back', async () => {
     const line = {
       id: 1,

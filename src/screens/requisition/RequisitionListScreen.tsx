@@ -1,12 +1,20 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation } from '@/api';
+import {
+  getAllRKey,
+  lastKnownOf,
+  shownReply,
+  useDeleteRequisitionMutation,
+  useGetAllRequisitionMutation,
+} from '@/api';
+import type { Id } from '@/api/types';
 import { ActivityIndicator, Button, Icon, LoadFailed, showIfFailed, Table, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useOneAtATime } from '@/hooks';
-import { usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
+import { useReloadWhenBack } from '@/offline/catchUp';
+import { useListAfterEachDelivery, usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import {
   buildTicketRows,
@@ -25,14 +33,19 @@ export function RequisitionListScreen({ navigation }: Props) {
   const [getAll, list] = useGetAllRequisitionMutation({ fixedCacheKey: getAllRKey });
   const [remove, removal] = useDeleteRequisitionMutation();
 
-  const { reload, me } = useFocusReload((driver) => getAll(ticketListParams(driver)));
-  // Signed deliveries waiting on the device go out as the list comes into view.
+  const listNow = (driver: Id | undefined) => getAll(ticketListParams(driver));
+  const { reload, me } = useFocusReload(listNow);
+  // Signed deliveries waiting on the device go out as the list comes into view; each one sent brings
+  // the list again, so a delivered ticket leaves it at once.
   useSendPendingOnFocus();
+  useListAfterEachDelivery(() => listNow(me.data?.driver));
   const pending = usePendingDeliveries();
+  useReloadWhenBack(reload, list.isError);
 
   const rows = useMemo(() => {
     const waiting = new Set(pending.map((entry) => entry.requisition));
-    return buildTicketRows(list.data, (ticket) => (
+    // After a failed load, the tickets last received: they open, and deliver as far as offline allows.
+    return buildTicketRows(shownReply(list.data, list.error), (ticket) => (
       <View style={styles.delivery}>
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
@@ -53,7 +66,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         ) : null}
       </View>
     ));
-  }, [list.data, navigation, pending]);
+  }, [list.data, list.error, navigation, pending]);
 
   // One delete per ticket at a time: a double tap on "Eliminar" sends it once.
   const oneAtATime = useOneAtATime();
@@ -77,7 +90,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         Convertir desde carga de chofer
       </Button>
       <ScrollView contentContainerStyle={styles.content}>
-        {list.isError ? (
+        {list.isError && !lastKnownOf(list.error) ? (
           <>
             <LoadFailed error={list.error} onRetry={reload} />
             {/* What waits on the phone is known without the server. */}
@@ -100,6 +113,8 @@ export function RequisitionListScreen({ navigation }: Props) {
             addLabel="Nuevo ticket"
             onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
             onDelete={deleteTicket}
+            error={list.error}
+            onRetry={reload}
           />
         )}
       </ScrollView>
