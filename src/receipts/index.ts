@@ -1,8 +1,10 @@
 export { receipts, removeReceiptsAtSignOut } from './deviceReceipts';
-export { buildReceipt, type Receipt, type ReceiptLine } from './receipt';
+export { buildReceipt, sentDeliveryReceipt, type Receipt, type ReceiptLine } from './receipt';
 export { receiptHtml } from './receiptHtml';
 export { receiptsOfDay, type ReceiptSummary } from './receiptStore';
-export { shareReceipt } from './shareReceipt';
+export { dayClose, readDayClose, type DayClose, type DayCloseLine } from './dayClose';
+export { dayCloseHtml } from './dayCloseHtml';
+export { shareDayClose, shareReceipt } from './shareReceipt';
 export {
   listQueued,
   registerQueuedDeliveries,

@@ -7,15 +7,28 @@ import type { Id } from '@/api/types';
 import { Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { useLatestCall } from '@/hooks';
-import { listQueued, receipts, shareReceipt, subscribeQueued } from '@/receipts';
+import {
+  listQueued,
+  readDayClose,
+  receipts,
+  shareDayClose,
+  shareReceipt,
+  subscribeQueued,
+  type DayClose,
+} from '@/receipts';
+import { DayCloseCard } from '@/screens/home/DayCloseCard';
 import { todayRows, type DeliveryRow } from '@/screens/home/todayDeliveries';
 
 const OPEN_FAILED = 'No se pudo abrir el comprobante.';
+const CLOSE_FAILED = 'No se pudo abrir el cierre.';
 
-/** The day's rows for the driver, read from the device only. */
-async function loadRows(driver: Id): Promise<DeliveryRow[]> {
+type Day = { rows: DeliveryRow[]; close: DayClose };
+
+/** The day's rows and close for the driver, read from the device only. */
+async function loadDay(driver: Id): Promise<Day> {
+  const now = new Date();
   const [kept, waiting] = await Promise.all([receipts.list(driver), listQueued(driver)]);
-  return todayRows(kept, waiting, new Date());
+  return { rows: todayRows(kept, waiting, now), close: await readDayClose(receipts, driver, now) };
 }
 
 function Row({ row, onOpen }: { row: DeliveryRow; onOpen: (row: DeliveryRow) => void }) {
@@ -60,8 +73,10 @@ function Row({ row, onOpen }: { row: DeliveryRow; onOpen: (row: DeliveryRow) => 
 
 /** "Entregas de hoy": today's receipts kept on the device and the deliveries still waiting to be sent. */
 export function TodayDeliveriesScreen() {
-  const driver = useMeQuery().data?.driver;
-  const [rows, setRows] = useState<DeliveryRow[] | undefined>(undefined);
+  const profile = useMeQuery().data;
+  const driver = profile?.driver;
+  const [day, setDay] = useState<Day | undefined>(undefined);
+  const [sharing, setSharing] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const opening = useRef(false);
   // Only the latest read may set the rows.
@@ -70,8 +85,8 @@ export function TodayDeliveriesScreen() {
   const reload = useCallback(() => {
     if (driver === undefined) return;
     const isLatest = begin();
-    loadRows(driver).then((next) => {
-      if (isLatest()) setRows(next);
+    loadDay(driver).then((next) => {
+      if (isLatest()) setDay(next);
     });
   }, [driver, begin]);
 
@@ -94,6 +109,20 @@ export function TodayDeliveriesScreen() {
     }
   };
 
+  const shareClose = async () => {
+    if (!day || sharing) return;
+    setSharing(true);
+    setFailure(undefined);
+    try {
+      await shareDayClose(day.close, profile?.full_name ?? '');
+    } catch (error) {
+      console.warn('Day close could not be shared', error);
+      setFailure(CLOSE_FAILED);
+    } finally {
+      setSharing(false);
+    }
+  };
+
   return (
     <View style={styles.screen}>
       <Title align="center" style={styles.title}>
@@ -105,12 +134,8 @@ export function TodayDeliveriesScreen() {
         </Text>
       ) : null}
       <ScrollView contentContainerStyle={styles.content}>
-        {rows?.length === 0 ? (
-          <Text align="center" color={Colors.gray} style={styles.empty}>
-            Sin entregas hoy.
-          </Text>
-        ) : null}
-        {rows?.map((row) => (
+        <DayCloseCard close={day?.close} onShare={shareClose} sharing={sharing} />
+        {day?.rows.map((row) => (
           <Row key={row.requisition} row={row} onOpen={open} />
         ))}
       </ScrollView>
@@ -132,5 +157,4 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, marginRight: 12 },
   total: { textAlign: 'right' },
-  empty: { marginTop: 24 },
 });

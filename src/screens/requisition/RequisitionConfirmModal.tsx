@@ -106,6 +106,7 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
         label: String(item.number),
         client: item.client?.name,
         total: item.total,
+        discount: item.discount,
         signature,
         driver,
       });
