@@ -1,7 +1,11 @@
 /**
  * The app's layers as `npm run lint` enforces them: no import cycles, no module that nothing imports,
- * and a local cache that knows nothing of HTTP.
+ * and imports that run down the layers only (screens → hooks, offline, receipts, kit → api → storage →
+ * utils, constants, config).
  */
+// Tests reach across layers on purpose: they drive the app from outside.
+const TESTS = '\\.test\\.tsx?$';
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -35,11 +39,51 @@ module.exports = {
       to: {},
     },
     {
-      name: 'storage-without-http',
+      name: 'api-knows-nothing-above',
       severity: 'error',
-      comment: 'The cache is given its fill entries by the request layer; it never calls the server.',
-      from: { path: '^src/storage/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/api/' },
+      comment:
+        'The request layer sits under every feature: it offers signals (call outcomes, sign-out) for ' +
+        'the shell to plug in, and never imports what listens.',
+      from: { path: '^src/api/', pathNot: TESTS },
+      to: { path: '^src/(offline|receipts|screens|components|shell|hooks)/' },
+    },
+    {
+      name: 'storage-only-below',
+      severity: 'error',
+      comment:
+        'The device store holds what it is given; it builds on pure helpers, constants, the ' +
+        "configuration and the protocol's record types, and never calls the server or a feature.",
+      from: { path: '^src/storage/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: ['^src/(storage|utils|constants|config)/', '^src/api/types\\.ts$'] },
+    },
+    {
+      name: 'utils-stay-pure',
+      severity: 'error',
+      comment: 'Pure helpers know no screen, kit, hook or feature: columns and highlights live with them.',
+      // Temporary: lines.ts still builds the kit's column settings; moved by the rows change.
+      from: { path: '^src/utils/', pathNot: [TESTS, '^src/utils/lines\\.ts$'] },
+      to: { path: '^src/(components|screens|hooks|offline|receipts)/' },
+    },
+    {
+      name: 'kit-knows-no-screen',
+      severity: 'error',
+      comment: 'The kit is built on by screens and the shell, never the other way round.',
+      from: { path: '^src/components/', pathNot: TESTS },
+      to: { path: '^src/(screens|shell)/' },
+    },
+    {
+      name: 'app-without-test-code',
+      severity: 'error',
+      comment: 'The test vocabulary and the reference server never ship with the app.',
+      from: { path: '^src/', pathNot: [TESTS, '^src/testing/'] },
+      to: { path: ['^src/testing/', '^server/'] },
+    },
+    {
+      name: 'one-device-store',
+      severity: 'error',
+      comment: 'Everything kept on the phone goes through the device store in src/storage.',
+      from: { path: '^src/', pathNot: ['^src/storage/', TESTS] },
+      to: { path: 'node_modules/@react-native-async-storage/' },
     },
   ],
   options: {

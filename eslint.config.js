@@ -12,6 +12,12 @@ const kitOnly = [
   { name: '@ui-kitten/components', message: 'Use the kit in @/components.' },
 ];
 
+// Everything kept on the phone goes through the device store, with its one JSON guard and write chains.
+const deviceStoreOnly = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Keep device data through the device store in @/storage.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -74,6 +80,12 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', process: 'readonly' } },
   },
   {
+    // Tests read the device as its mock holds it; the app goes through the device store.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/storage/**', '**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [deviceStoreOnly] }] },
+  },
+  {
     // Screens draw through the kit, so the toolkit can be swapped behind it.
     files: ['src/screens/**/*.{ts,tsx}'],
     rules: {
@@ -93,7 +105,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: kitOnly,
+          paths: [...kitOnly, deviceStoreOnly],
           patterns: [
             { group: ['@/components/*'], message: 'Import the kit from @/components.' },
             { group: ['./*', '../*'], message: 'Import by the @/ alias.' },

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
 import { expect, test } from './fixtures';
-import { resetServer, signIn, storedSignature } from './support';
+import { apiUrl, resetServer, signIn, storedSignature } from './support';
 import { byId, byText } from './ui';
 
 import type { CDPSession, Locator, Page } from '@playwright/test';
@@ -99,4 +99,69 @@ test('signature by touch: a quick tap on the box opens the pad and leaves its do
   await expect(byText(page, 'ÁREA DE FIRMA')).toHaveCount(0);
   await expect(byId(page, 'signature-pad').locator('canvas')).toBeVisible();
   await expect(byText(page, 'Entregar')).toBeVisible();
+});
+
+/** Fault mode of the server: every request but the admin's gets `kind`, or none with rate 0. */
+async function faults(rate: number, kind = 'dropAfter') {
+  const res = await fetch(`${apiUrl()}/admin/faults`, {
+    method: 'POST',
+    headers: { 'x-admin-key': process.env.E2E_ADMIN_KEY as string, 'content-type': 'application/json' },
+    body: JSON.stringify({ rate, seed: 1, kinds: [kind] }),
+  });
+  expect(res.status, 'fault mode').toBe(200);
+}
+
+/** The share of the PNG's height at which its lowest drawn pixel lies. */
+function lowestInk(png: PNG): number {
+  for (let y = png.height - 1; y >= 0; y--)
+    for (let x = 0; x < png.width; x++)
+      if (png.data[(y * png.width + x) * 4 + 3]! > 0) return (y + 1) / png.height;
+  return 0;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a lost reply: the pad keeps its box, the retry sends the same signature, and the next sheet opens with no message over its pad', async ({
+  page,
+}) => {
+  await openDelivery(page);
+  const cdp = await page.context().newCDPSession(page);
+  const canvas = byId(page, 'signature-pad').locator('canvas');
+  const pad = await boxOf(canvas);
+  await touchStroke(cdp, zigzag(pad, 0.3, 0.1, 0.45));
+  // Ink in the lowest twentieth of the pad, the part a shrunken pad would cut off.
+  await touchStroke(cdp, zigzag(pad, 0.96, 0.55, 0.9, 1));
+  await expect(byText(page, 'Entregar')).toBeVisible();
+  const drawn = await canvas.evaluate((el: HTMLCanvasElement) => el.toDataURL('image/png'));
+
+  // The server records the delivery, and its reply is lost on the way.
+  await faults(1);
+  await byText(page, 'Entregar').click();
+  await expect(byText(page, 'Sin conexión con el servidor')).toBeVisible();
+  await expect(byText(page, 'Guardar y enviar después')).toBeVisible();
+  await expect(byId(page, 'offline-bar')).toBeVisible();
+  await faults(0);
+  expect(await boxOf(canvas)).toEqual(pad);
+  expect(await canvas.evaluate((el: HTMLCanvasElement) => el.toDataURL('image/png'))).toBe(drawn);
+  await page.screenshot({ path: '/tmp/pad-after-lost-reply.png' });
+
+  await byText(page, 'Entregar').click();
+  await expect(byText(page, 'MIS TICKETS')).toBeVisible();
+  const message = byText(page, /^Ticket .* entregado$/);
+  await expect(message).toBeVisible();
+  const stored = storedSignature(2);
+  expect(stored).toBe(drawn);
+  const png = PNG.sync.read(Buffer.from(stored!.split(',')[1]!, 'base64'));
+  expect(png.width / png.height).toBeCloseTo(pad.width / pad.height, 1);
+  expect(lowestInk(png)).toBeGreaterThan(0.94);
+
+  // The next ticket's sheet at once, while the message would still be up.
+  await byId(page, 'deliver-1').click();
+  await expect(byText(page, 'ÁREA DE FIRMA')).toBeVisible();
+  const nextPad = await boxOf(byId(page, 'signature-area'));
+  await expect
+    .poll(async () => (await message.isVisible()) && overlaps((await message.boundingBox())!, nextPad))
+    .toBe(false);
+  await expect(byText(page, 'Compartir comprobante')).not.toBeInViewport();
 });

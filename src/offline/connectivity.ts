@@ -1,20 +1,19 @@
 import { useSyncExternalStore } from 'react';
 
 import { isNetworkFailure } from '@/api/errorText';
-
-type Listener = (offline: boolean) => void;
+import { createSignal } from '@/utils/signal';
 
 // Two witnesses: the platform's connection state, and the last call's outcome.
 let disconnected = false;
 let callFailed = false;
 let offline = false;
-const listeners = new Set<Listener>();
+const changes = createSignal<boolean>();
 
 function update(): void {
   const next = disconnected || callFailed;
   if (next === offline) return;
   offline = next;
-  for (const listener of [...listeners]) listener(offline);
+  changes.emit(offline);
 }
 
 /**
@@ -41,12 +40,7 @@ export function noteCallOutcome(failure?: unknown): void {
 }
 
 /** Called at every change, with the new value. */
-export function subscribeOffline(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+export const subscribeOffline = changes.subscribe;
 
 const subscribe = (onChange: () => void) => subscribeOffline(onChange);
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -6,9 +5,10 @@ import { requisitionService } from '@/api/services/requisitionService';
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import type { Id } from '@/api/types';
+import { deviceStore } from '@/storage/deviceStore';
 import { getToken, storage } from '@/storage/localCache';
 
-import { DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
+import { deliveryBody, DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
 const selectProfile = userService.endpoints.me.select();
 
@@ -26,16 +26,15 @@ async function signedInDriver(): Promise<Id | undefined> {
   return (await getToken()) ? profileDriver() : undefined;
 }
 
-/** The app's queue, on the device's own store (outside the cache, which sign-out and a rejected token clear). */
+/** The app's queue, in the device store (outside the cache, which sign-out and a rejected token clear). */
 export const deliveryQueue = new DeliveryQueue({
-  store: AsyncStorage,
+  store: deviceStore,
   signedInDriver,
   deliver: async (entry) => {
     const call = store.dispatch(
-      requisitionService.endpoints.deliveryRequisition.initiate({
-        requisition: entry.requisition,
-        signature: entry.signature,
-      }),
+      requisitionService.endpoints.deliveryRequisition.initiate(
+        deliveryBody(entry.requisition, entry.signature),
+      ),
     );
     const result = await call;
     call.reset();
@@ -66,15 +65,11 @@ export async function sendPendingWhenBack(): Promise<void> {
   fetching.unsubscribe();
 }
 
-/**
- * How many deliveries the signed-in driver has waiting (all of them while the profile is unknown). Known
- * at once once the device's entries have been read, which happens at start.
- */
-export function pendingDeliveryCount(): number | Promise<number> {
+/** How many deliveries the signed-in driver has waiting (all of them while the profile is unknown). */
+export async function pendingDeliveryCount(): Promise<number> {
   const driver = profileDriver();
-  const count = (entries: readonly PendingDelivery[]) =>
-    entries.filter((entry) => driver === undefined || entry.driver === driver).length;
-  return deliveryQueue.loaded ? count(deliveryQueue.snapshot()) : deliveryQueue.list().then(count);
+  return (await deliveryQueue.list()).filter((entry) => driver === undefined || entry.driver === driver)
+    .length;
 }
 
 // Whose session the stored token is, as last known here: an entry with an id in the cache, so sign-out

@@ -3,14 +3,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requisitionService, store } from '@/api';
 import type { Id } from '@/api/types';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
+import type { EnumerableStore } from '@/storage';
+import { DeviceStore } from '@/storage/deviceStore';
 import { deferred, localServer, type Received, type Reply } from '@/testing';
 
-import { DeliveryQueue, type DeliveryReport, type QueueStore } from './deliveryQueue';
+import { DeliveryQueue, type DeliveryReport } from './deliveryQueue';
 
 const server = localServer({ '*': { body: {} } });
 
 /** A device store in memory, which a test can make fail or hand to a second queue (a restart). */
-function memoryStore(): QueueStore & { items: Map<string, string>; failWrites: boolean } {
+function memoryStore(): EnumerableStore & { items: Map<string, string>; failWrites: boolean } {
   const items = new Map<string, string>();
   return {
     items,
@@ -21,6 +23,15 @@ function memoryStore(): QueueStore & { items: Map<string, string>; failWrites: b
     async setItem(key, value) {
       if (this.failWrites) throw new Error('disk full');
       items.set(key, value);
+    },
+    async removeItem(key) {
+      items.delete(key);
+    },
+    async getAllKeys() {
+      return [...items.keys()];
+    },
+    async multiRemove(keys) {
+      keys.forEach((key) => items.delete(key));
     },
   };
 }
@@ -53,8 +64,12 @@ function answerByTicket(replies: Record<number, Reply | Promise<Reply>>) {
 const sentTickets = (received: Received[] = server.received) =>
   received.filter((r) => r.url === '/requisitions/delivery').map((r) => JSON.parse(r.body).requisition);
 
-function queueOn<Device extends QueueStore>(device: Device, driver: () => Id | undefined = () => 21) {
-  const queue = new DeliveryQueue({ store: device, deliver, signedInDriver: async () => driver() });
+function queueOn<Device extends EnumerableStore>(device: Device, driver: () => Id | undefined = () => 21) {
+  const queue = new DeliveryQueue({
+    store: new DeviceStore(device),
+    deliver,
+    signedInDriver: async () => driver(),
+  });
   const reports: DeliveryReport[] = [];
   queue.onReport((report) => reports.push(report));
   return { queue, reports, device };

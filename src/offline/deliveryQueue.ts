@@ -1,5 +1,8 @@
 import { errorBodyOf, errorText } from '@/api/errorText';
+import type { DeliveryRequisitionBody } from '@/api/services/requisitionService';
 import type { CallResult, Id } from '@/api/types';
+import type { DeviceStore } from '@/storage/deviceStore';
+import { createSignal } from '@/utils/signal';
 
 /** A signed delivery waiting to be sent. */
 export type PendingDelivery = {
@@ -30,14 +33,9 @@ export type DeliveryReport =
   | { kind: 'alreadyDelivered'; entry: PendingDelivery }
   | { kind: 'refused'; entry: PendingDelivery; message: string };
 
-export type QueueStore = {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-};
-
 export type DeliveryQueueOptions = {
-  /** The device's persistent store. */
-  store: QueueStore;
+  /** Where the entries are kept. */
+  store: DeviceStore;
   /** Sends one delivery through the delivery endpoint; completes with data or an error, never throws. */
   deliver: (entry: PendingDelivery) => Promise<CallResult<unknown> | { error: unknown }>;
   /** The driver whose token is stored now, or none while signed out or before the profile is known. */
@@ -48,6 +46,12 @@ export type DeliveryQueueOptions = {
 };
 
 const STORAGE_KEY = 'pendingDeliveries';
+
+/** The delivery's body, in its wire order; the sheet and the queue send the same. */
+export const deliveryBody = (requisition: Id, signature: string): DeliveryRequisitionBody => ({
+  requisition,
+  signature,
+});
 
 type Outcome =
   | { kind: 'kept' }
@@ -84,16 +88,9 @@ function isEntry(value: unknown): value is PendingDelivery {
   );
 }
 
-function parse(text: string | null): PendingDelivery[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    const entries = (parsed as { entries?: unknown } | null)?.entries;
-    return Array.isArray(entries) ? entries.filter(isEntry) : [];
-  } catch {
-    return [];
-  }
-}
+/** As stored: `{ version: 1, entries }`; each entry that cannot be read back is left out. */
+const isStoredQueue = (value: unknown): value is { entries: unknown[] } =>
+  typeof value === 'object' && value !== null && Array.isArray((value as { entries?: unknown }).entries);
 
 /**
  * Deliveries signed without a connection, kept on the device until the server has answered them.
@@ -105,24 +102,20 @@ function parse(text: string | null): PendingDelivery[] {
 export class DeliveryQueue {
   private entries: readonly PendingDelivery[] = [];
   private readonly ready: Promise<void>;
-  private storedRead = false;
-  private writing: Promise<unknown> = Promise.resolve();
   private round: Promise<void> | undefined;
   private again = false;
-  private readonly changeListeners = new Set<() => void>();
-  private readonly reportListeners = new Set<(report: DeliveryReport) => void>();
+  private readonly changes = createSignal();
+  private readonly reports = createSignal<DeliveryReport>();
   private readonly storageKey: string;
 
   constructor(private readonly options: DeliveryQueueOptions) {
     this.storageKey = options.storageKey ?? STORAGE_KEY;
-    this.ready = options.store.getItem(this.storageKey).then(
-      (text) => {
-        this.storedRead = true;
+    this.ready = options.store.read(this.storageKey, isStoredQueue).then(
+      (stored) => {
         // Entries added before the stored ones were read come after them: they are newer.
-        this.setEntries([...parse(text), ...this.entries]);
+        this.setEntries([...(stored?.entries.filter(isEntry) ?? []), ...this.entries]);
       },
       (error: unknown) => {
-        this.storedRead = true;
         console.warn('Pending deliveries could not be read', error);
       },
     );
@@ -130,11 +123,6 @@ export class DeliveryQueue {
 
   /** The entries as last known (empty until the stored ones are read); a new array at every change. */
   snapshot = (): readonly PendingDelivery[] => this.entries;
-
-  /** Whether the stored entries have been read, so that `snapshot` holds them all. */
-  get loaded(): boolean {
-    return this.storedRead;
-  }
 
   /** All entries once the stored ones have been read, or only a driver's. */
   async list(driver?: Id): Promise<PendingDelivery[]> {
@@ -196,19 +184,11 @@ export class DeliveryQueue {
   }
 
   /** Called after every change of the entries. */
-  subscribe = (listener: () => void): (() => void) => {
-    this.changeListeners.add(listener);
-    return () => {
-      this.changeListeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
 
   /** Called when an entry leaves the queue, with how it left. */
   onReport(listener: (report: DeliveryReport) => void): () => void {
-    this.reportListeners.add(listener);
-    return () => {
-      this.reportListeners.delete(listener);
-    };
+    return this.reports.subscribe(listener);
   }
 
   private async sendRound(): Promise<'done' | 'stopped'> {
@@ -230,21 +210,17 @@ export class DeliveryQueue {
         outcome.kind === 'refused'
           ? { kind: 'refused', entry: next, message: outcome.message }
           : { kind: outcome.kind, entry: next };
-      for (const listener of [...this.reportListeners]) listener(report);
+      this.reports.emit(report);
     }
   }
 
   private setEntries(entries: readonly PendingDelivery[]): void {
     this.entries = entries;
-    for (const listener of [...this.changeListeners]) listener();
+    this.changes.emit();
   }
 
   /** Writes run one after another, each with the entries as they are when it runs: the last one wins. */
   private persist(): Promise<void> {
-    const write = this.writing.then(() =>
-      this.options.store.setItem(this.storageKey, JSON.stringify({ version: 1, entries: this.entries })),
-    );
-    this.writing = write.catch(() => undefined);
-    return write;
+    return this.options.store.write(this.storageKey, () => ({ version: 1, entries: this.entries }));
   }
 }

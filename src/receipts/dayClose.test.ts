@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { DeviceStore } from '@/storage/deviceStore';
+
 import { readDayClose } from './dayClose';
 import { NO_DELIVERIES_NOTE, dayCloseHtml } from './dayCloseHtml';
 import { registerQueuedDeliveries, type QueuedDelivery } from './queuedDeliveries';
@@ -50,7 +52,7 @@ beforeEach(async () => {
 afterAll(() => registerQueuedDeliveries(undefined));
 
 async function closeOf(kept: Kept[], waitingNow: Queued[]) {
-  const store = new ReceiptStore({ store: AsyncStorage, now: () => now.getTime() });
+  const store = new ReceiptStore({ store: new DeviceStore(AsyncStorage), now: () => now.getTime() });
   for (const [driver, r] of kept) await store.save(driver, r);
   queued = waitingNow;
   return readDayClose(store, ME, now);

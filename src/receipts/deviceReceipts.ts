@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceStore } from '@/storage/deviceStore';
 
 import { hasQueued } from './queuedDeliveries';
 import { ReceiptStore } from './receiptStore';
 
-/** The app's receipts, on the device's own store (outside the cache, which a rejected token clears). */
-export const receipts = new ReceiptStore({ store: AsyncStorage });
+/** The app's receipts, in the device store (outside the cache, which a rejected token clears). */
+export const receipts = new ReceiptStore({ store: deviceStore });
 
 /**
  * At sign-out: every driver's receipts go, except while that driver still has deliveries to send.

@@ -1,5 +1,6 @@
 export { receipts, removeReceiptsAtSignOut } from './deviceReceipts';
-export { buildReceipt, sentDeliveryReceipt, type Receipt, type ReceiptLine } from './receipt';
+export { buildReceipt, receiptTicket, sentDeliveryReceipt, type Receipt, type ReceiptLine } from './receipt';
+export { OPEN_FAILED, openReceipt } from './openReceipt';
 export { receiptHtml } from './receiptHtml';
 export { receiptsOfDay, type ReceiptSummary } from './receiptStore';
 export { dayClose, readDayClose, type DayClose, type DayCloseLine } from './dayClose';

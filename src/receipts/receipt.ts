@@ -75,6 +75,22 @@ export function buildReceipt({ ticket, driverName, signature, deliveredAt }: Rec
   };
 }
 
+/**
+ * The ticket a receipt is made from: the ticket as listed (the figures the client saw and signed), with
+ * the lines of the first other copy the app holds of the same ticket at the same total (the delivery's
+ * reply, a ticket retrieved earlier). With none, the listed ticket alone: the receipt then shows totals.
+ */
+export function receiptTicket(listed: Requisition, ...held: unknown[]): Requisition {
+  for (const copy of held) {
+    if (!isObject(copy)) continue;
+    const { id, total, descriptions } = copy as Partial<Requisition>;
+    if (id === listed.id && total === listed.total && Array.isArray(descriptions) && descriptions.length > 0)
+      return { ...listed, descriptions };
+  }
+  const { descriptions: _none, ...alone } = listed;
+  return alone;
+}
+
 /** A delivery that waited on the device, as its queue entry kept it. */
 export type SentDelivery = {
   requisition: Id;

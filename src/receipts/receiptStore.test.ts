@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { DeviceStore } from '@/storage/deviceStore';
+
 import { ReceiptStore, receiptsOfDay } from './receiptStore';
 
 import type { Receipt } from './receipt';
@@ -22,7 +24,7 @@ const receipt = (requisition: number, deliveredAt: number, fields: Partial<Recei
 });
 
 let now = start;
-const makeStore = () => new ReceiptStore({ store: AsyncStorage, now: () => now });
+const makeStore = () => new ReceiptStore({ store: new DeviceStore(AsyncStorage), now: () => now });
 const numbers = (list: { number: string }[]) => list.map((r) => r.number);
 
 beforeEach(async () => {

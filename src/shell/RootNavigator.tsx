@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useEffect, type ReactElement } from 'react';
 import { View } from 'react-native';
@@ -43,12 +43,17 @@ const headerOptions: BottomTabNavigationOptions = {
   headerTitle: () => <HeaderLogo />,
 };
 
+// Screens with a signature pad show the bar themselves, where it moves nothing under the finger.
+const barInside: ReadonlySet<string> = new Set([Routes.requisition.confirm]);
+
 // Under the tab's header; the home tab has its own header, which holds the bar itself.
-function TabLayout({ children, route }: { children: ReactElement; route: { name: string } }) {
+function TabLayout({ children, route }: { children: ReactElement; route: RouteProp<TabParams> }) {
   if (route.name === Routes.home.tab) return children;
+  // The same tree either way: the stack below must not be drawn anew when the bar moves.
+  const shown = getFocusedRouteNameFromRoute(route);
   return (
     <View style={{ flex: 1 }}>
-      <OfflineBar />
+      {shown !== undefined && barInside.has(shown) ? null : <OfflineBar />}
       {children}
     </View>
   );

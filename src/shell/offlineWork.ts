@@ -12,6 +12,7 @@ import {
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
 import { receipts, registerQueuedDeliveries, sentDeliveryReceipt } from '@/receipts';
+import { connectLayers } from '@/shell/layers';
 
 const ticket = (report: DeliveryReport) => (report.entry.label ? `Ticket ${report.entry.label}` : 'Ticket');
 
@@ -43,6 +44,7 @@ export function startOfflineWork(): () => void {
     subscribe: deliveryQueue.subscribe,
   });
   const stops = [
+    connectLayers(),
     () => registerQueuedDeliveries(undefined),
     watchConnection(),
     subscribeOffline((offline) => {

@@ -1,22 +1,18 @@
 import { useSyncExternalStore } from 'react';
 
 import type { RootState } from '@/api/store';
+import { createSignal } from '@/utils/signal';
 
 let expired = false;
-const listeners = new Set<() => void>();
+const changes = createSignal();
 
 function set(next: boolean): void {
   if (next === expired) return;
   expired = next;
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
+const subscribe = changes.subscribe;
 const read = () => expired;
 
 /** Whether the sign-in screen should say the session expired; it says it until the next sign-in starts. */

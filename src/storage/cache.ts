@@ -1,3 +1,5 @@
+import { parseJson } from './json';
+
 /** A persistent key-value store as the cache uses it (AsyncStorage and the protected store fit). */
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
@@ -239,17 +241,12 @@ export class Cache {
   }
 }
 
+const isStoredEntry = (value: unknown): value is { data: unknown; expiresAt?: unknown } =>
+  typeof value === 'object' && value !== null && 'data' in value;
+
 /** A stored text that cannot be read back counts as no entry, rather than breaking every load. */
 function parseEntry(text: string | null): Known {
-  if (text === null) return ABSENT;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && 'data' in parsed) {
-      const { data, expiresAt } = parsed as { data: unknown; expiresAt?: unknown };
-      return { data, expiresAt: typeof expiresAt === 'number' ? expiresAt : null };
-    }
-  } catch {
-    // fall through
-  }
-  return ABSENT;
+  const stored = parseJson(text, isStoredEntry);
+  if (!stored) return ABSENT;
+  return { data: stored.data, expiresAt: typeof stored.expiresAt === 'number' ? stored.expiresAt : null };
 }

@@ -1,7 +1,7 @@
 import { createApi } from '@reduxjs/toolkit/query/react';
 
-import { removeReceiptsAtSignOut } from '@/receipts/deviceReceipts';
 import { cacheKeys, removeAllCacheData, storage } from '@/storage';
+import { createSignal } from '@/utils/signal';
 
 import { apiBaseQuery } from '../baseQuery';
 
@@ -23,6 +23,12 @@ function keepToken(reply: unknown): void {
   );
 }
 
+/**
+ * Told when the server has ended the session at the driver's request, after the token is gone. What
+ * else leaves the device then (receipts) is decided above the request layer, by whoever listens.
+ */
+export const signedOut = createSignal();
+
 export const authService = createApi({
   reducerPath: 'authApi',
   baseQuery: apiBaseQuery,
@@ -39,7 +45,7 @@ export const authService = createApi({
       query: () => ({ url: '/auth/logout', method: 'POST' }),
       transformResponse: (reply: unknown) => {
         removeAllCacheData();
-        removeReceiptsAtSignOut();
+        signedOut.emit();
         return { response: reply };
       },
     }),

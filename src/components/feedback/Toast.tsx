@@ -84,3 +84,8 @@ const styles = StyleSheet.create({
   action: { minHeight: 44, justifyContent: 'center', marginTop: 6, paddingHorizontal: 8 },
   actionText: { textDecorationLine: 'underline' },
 });
+
+/** Takes the shown message away at once (a sheet with a signature pad opens where it lies). */
+export function hideMessage(): void {
+  ToastLibrary.hide();
+}

@@ -10,4 +10,10 @@ export { ErrorMessage, type ErrorMessageProps } from '@/components/feedback/Erro
 export { LoadFailed, type LoadFailedProps } from '@/components/feedback/LoadFailed';
 export { OfflineBar } from '@/components/feedback/OfflineBar';
 export { showIfFailed } from '@/components/feedback/showIfFailed';
-export { showMessage, ToastHost, type MessageAction, type ToastHostProps } from '@/components/feedback/Toast';
+export {
+  hideMessage,
+  showMessage,
+  ToastHost,
+  type MessageAction,
+  type ToastHostProps,
+} from '@/components/feedback/Toast';

@@ -21,7 +21,8 @@ export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>
 
   const size = useRef<{ width: number; height: number } | null>(null);
 
-  // The canvas is sized in device pixels to its box; a resize redraws the strokes and reports them anew.
+  // The canvas is sized in device pixels to its box; a resize redraws the strokes but reports nothing:
+  // the signature is what the client drew, and a send repeated after a lost reply must carry it unchanged.
   const fit = useCallback(() => {
     const canvas = canvasRef.current;
     const pad = padRef.current;
@@ -35,10 +36,7 @@ export const SignatureView = forwardRef<SignatureViewHandle, SignatureViewProps>
     canvas.height = height;
     canvas.getContext('2d')?.scale(ratio, ratio);
     pad.clear();
-    if (strokes.length > 0) {
-      pad.fromData(strokes);
-      if (!pad.isEmpty()) handlers.current.onSignature(pad.toDataURL('image/png'));
-    }
+    if (strokes.length > 0) pad.fromData(strokes);
   }, []);
 
   useEffect(() => {

@@ -21,8 +21,7 @@ export function MainHeader({ style }: MainHeaderProps) {
   // Waiting deliveries stay on the device after sign-out, but the driver should know they are there.
   // With none, the sign-out starts at once, as it always did.
   const signOut = async () => {
-    const pending = pendingDeliveryCount();
-    const question = signOutQuestion(typeof pending === 'number' ? pending : await pending);
+    const question = signOutQuestion(await pendingDeliveryCount());
     if (question && !(await confirm(question, { confirmText: 'Cerrar sesión' }))) return;
     logout();
   };

@@ -88,7 +88,7 @@ test('a row opens its receipt as a PDF to share', async () => {
 
   await until(() => expect(shareAsync).toHaveBeenCalledWith('file:///r.pdf', expect.anything()));
   expect(jest.mocked(printToFileAsync).mock.calls[0][0]?.html).toContain('T-2');
-  expect(screen.queryByTestId('today-failure')).toBeNull();
+  expect(screen.queryByText('No se pudo abrir el comprobante.')).toBeNull();
 });
 
 test('a receipt that cannot be made says so and shares nothing', async () => {
@@ -101,7 +101,7 @@ test('a receipt that cannot be made says so and shares nothing', async () => {
   await press(screen.getByTestId('delivery-2'));
 
   await until(() =>
-    expect(screen.getByTestId('today-failure')).toHaveTextContent('No se pudo abrir el comprobante.'),
+    expect(screen.getByTestId('toast')).toHaveTextContent('No se pudo abrir el comprobante.'),
   );
   expect(shareAsync).not.toHaveBeenCalled();
   warn.mockRestore();
@@ -165,9 +165,7 @@ describe('"Cierre del día"', () => {
 
     await press(screen.getByText('Compartir cierre'));
 
-    await until(() =>
-      expect(screen.getByTestId('today-failure')).toHaveTextContent('No se pudo abrir el cierre.'),
-    );
+    await until(() => expect(screen.getByTestId('toast')).toHaveTextContent('No se pudo abrir el cierre.'));
     expect(shareAsync).not.toHaveBeenCalled();
     warn.mockRestore();
   });

@@ -4,22 +4,21 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
 import type { Id } from '@/api/types';
-import { Text, Title } from '@/components';
+import { showMessage, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { useLatestCall } from '@/hooks';
 import {
   listQueued,
+  openReceipt,
   readDayClose,
   receipts,
   shareDayClose,
-  shareReceipt,
   subscribeQueued,
   type DayClose,
 } from '@/receipts';
 import { DayCloseCard } from '@/screens/home/DayCloseCard';
 import { todayRows, type DeliveryRow } from '@/screens/home/todayDeliveries';
 
-const OPEN_FAILED = 'No se pudo abrir el comprobante.';
 const CLOSE_FAILED = 'No se pudo abrir el cierre.';
 
 type Day = { rows: DeliveryRow[]; close: DayClose };
@@ -77,7 +76,6 @@ export function TodayDeliveriesScreen() {
   const driver = profile?.driver;
   const [day, setDay] = useState<Day | undefined>(undefined);
   const [sharing, setSharing] = useState(false);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
   const opening = useRef(false);
   // Only the latest read may set the rows.
   const { begin } = useLatestCall();
@@ -96,28 +94,18 @@ export function TodayDeliveriesScreen() {
   const open = async (row: DeliveryRow) => {
     if (driver === undefined || opening.current) return;
     opening.current = true;
-    setFailure(undefined);
-    try {
-      const receipt = await receipts.get(driver, row.requisition);
-      if (!receipt) throw new Error('Receipt no longer kept');
-      await shareReceipt(receipt);
-    } catch (error) {
-      console.warn('Receipt could not be opened', error);
-      setFailure(OPEN_FAILED);
-    } finally {
-      opening.current = false;
-    }
+    await openReceipt(receipts.get(driver, row.requisition));
+    opening.current = false;
   };
 
   const shareClose = async () => {
     if (!day || sharing) return;
     setSharing(true);
-    setFailure(undefined);
     try {
       await shareDayClose(day.close, profile?.full_name ?? '');
     } catch (error) {
       console.warn('Day close could not be shared', error);
-      setFailure(CLOSE_FAILED);
+      showMessage(CLOSE_FAILED);
     } finally {
       setSharing(false);
     }
@@ -128,11 +116,6 @@ export function TodayDeliveriesScreen() {
       <Title align="center" style={styles.title}>
         Entregas de hoy
       </Title>
-      {failure ? (
-        <Text category="label" color={Colors.danger} align="center" testID="today-failure">
-          {failure}
-        </Text>
-      ) : null}
       <ScrollView contentContainerStyle={styles.content}>
         <DayCloseCard close={day?.close} onShare={shareClose} sharing={sharing} />
         {day?.rows.map((row) => (

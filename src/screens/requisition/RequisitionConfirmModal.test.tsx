@@ -4,11 +4,13 @@ import ToastLibrary from 'react-native-toast-message';
 
 import { API } from '@/api';
 import type { Requisition } from '@/api/types';
+import { showMessage } from '@/components';
 import { deliveryQueue } from '@/offline/deliveries';
 import { receipts } from '@/receipts';
 import { cacheKeys, storage } from '@/storage';
 import {
   localServer,
+  navigation,
   press,
   renderScreen,
   stackOf,
@@ -294,4 +296,104 @@ describe('the delivery sheet', () => {
     await untilIdle();
     expect(deliveries()).toEqual([]);
   });
+});
+
+describe('after a send whose outcome is unknown', () => {
+  const serverError = { status: 500, text: '<html>oops</html>', contentType: 'text/html' } as const;
+  const refused = {
+    error_type: 'WrongStatus',
+    errors: [{ message: 'El ticket ya fue entregado; no se puede modificar.' }],
+  };
+  const sends = () => deliveries().map((c) => ({ body: c.json, key: c.headers['idempotency-key'] }));
+
+  test('"Entregar" again sends the very same body under the same key, whatever the pad reports in between', async () => {
+    let replies = [serverError, { status: 200, body: { ...listed, status: 2 } }];
+    await openDelivery(listed, { 'POST /requisitions/delivery': () => replies.shift()! });
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    const signed = signaturePage.drawing();
+    await press(screen.getByText('Entregar'));
+    await until(() => expect(screen.getByText('Error del servidor')).toBeOnTheScreen());
+    // The pad reports another drawing (a stroke, a resize) before the retry.
+    await drawStroke();
+    await until(() => expect(signaturePage.drawing()).not.toBe(signed));
+
+    await press(screen.getByText('Entregar'));
+    await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+    const [first, second] = sends();
+    expect(first!.body).toEqual({ requisition: 11, signature: signed });
+    expect(second).toEqual(first);
+    expect(first!.key).toEqual(expect.any(String));
+    await until(async () => expect((await receipts.get(7, 11))?.signature).toBe(signed));
+    replies = [];
+  });
+
+  test.each`
+    status | delivered
+    ${2}   | ${true}
+    ${1}   | ${false}
+  `(
+    'a 409 then counts as delivered only when the ticket retrieved shows status 2 (here $status)',
+    async ({ status, delivered }) => {
+      const replies = [serverError, { status: 409, body: refused }];
+      await openDelivery(listed, {
+        'POST /requisitions/delivery': () => replies.shift()!,
+        'GET /requisitions/11': { body: { ...listed, status } },
+      });
+      await showPad();
+      await drawStroke();
+      await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+      await press(screen.getByText('Entregar'));
+      await until(() => expect(screen.getByText('Error del servidor')).toBeOnTheScreen());
+      await press(screen.getByText('Entregar'));
+
+      if (delivered) {
+        await until(() => expect(stackOf('RequisitionTab')).toEqual([{ name: 'RequisitionListScreen' }]));
+        expect(toasts()).toEqual([{ text: 'Ticket T-11 entregado', action: 'Compartir comprobante' }]);
+        await until(async () => expect(await receipts.get(7, 11)).toBeDefined());
+      } else {
+        await until(() =>
+          expect(screen.getByText('El ticket ya fue entregado; no se puede modificar.')).toBeOnTheScreen(),
+        );
+        expect(stackOf('RequisitionTab').at(-1)?.name).toBe('RequisitionConfirmModal');
+        expect(toasts()).toEqual([]);
+        expect(await receipts.get(7, 11)).toBeUndefined();
+      }
+      expect(server.requests().filter((line) => line.includes('/requisitions/11'))).toHaveLength(1);
+    },
+  );
+
+  test('a 409 on a first send is the server’s word: nothing is retrieved', async () => {
+    await openDelivery(listed, { 'POST /requisitions/delivery': { status: 409, body: refused } });
+    await showPad();
+    await drawStroke();
+    await until(() => expect(screen.getByText('Entregar')).toBeOnTheScreen());
+    await press(screen.getByText('Entregar'));
+    await until(() =>
+      expect(screen.getByText('El ticket ya fue entregado; no se puede modificar.')).toBeOnTheScreen(),
+    );
+    await untilIdle();
+    expect(server.requests().filter((line) => line.includes('/requisitions/11'))).toEqual([]);
+  });
+});
+
+test('the message of the previous delivery goes when the next sheet opens, so it never lies over the pad', async () => {
+  const hidden = jest.spyOn(ToastLibrary, 'hide');
+  try {
+    server.route({ 'GET /requisitions/all': { body: [] } });
+    await renderScreen('RequisitionTab', [{ name: 'RequisitionListScreen' }]);
+    await untilIdle();
+    showMessage('Ticket T-10 entregado', { label: 'Compartir comprobante', onPress: () => undefined });
+    expect(hidden).not.toHaveBeenCalled();
+
+    await act(async () =>
+      navigation.navigate('RequisitionTab', { screen: 'RequisitionConfirmModal', params: { item: listed } }),
+    );
+    await until(() => expect(screen.getByText('ÁREA DE FIRMA')).toBeOnTheScreen());
+    expect(hidden).toHaveBeenCalled();
+    expect(shown.mock.invocationCallOrder[0]).toBeLessThan(hidden.mock.invocationCallOrder[0]!);
+  } finally {
+    hidden.mockRestore();
+  }
 });

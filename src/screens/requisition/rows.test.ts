@@ -4,7 +4,6 @@ import { deliverySummary } from '@/utils/ticketSummary';
 
 import {
   convertibleLoadParams,
-  deliveryBody,
   discountChange,
   driverStockParams,
   hasDiscount,
@@ -122,17 +121,16 @@ describe('bodies', () => {
   const noStore = { id: 22, product: 9, quantity: 6 };
 
   test.each`
-    name                                  | args                                             | json
-    ${'switch on'}                        | ${discountChange(12, false)}                     | ${{ id: 12, with_discount: true }}
-    ${'switch off'}                       | ${discountChange(12, true)}                      | ${{ id: 12, with_discount: false }}
-    ${'"Guardar" with a client'}          | ${saveChanges(12, client, true)}                 | ${{ id: 12, client: 4, with_discount: true }}
-    ${'"Guardar" without a client'}       | ${saveChanges(12, null, false)}                  | ${{ id: 12, with_discount: false }}
-    ${'"Guardar" with no ticket held'}    | ${saveChanges(12, client, undefined)}            | ${{ id: 12, client: 4 }}
-    ${'line for an existing ticket'}      | ${newLineBody(12, true, picked)}                 | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
-    ${'line from a record without store'} | ${newLineBody(12, false, noStore)}               | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
-    ${'new ticket'}                       | ${newTicketBody(client, false, picked)}          | ${{ client: 4, with_discount: false, descriptions: [picked] }}
-    ${'new ticket, record without store'} | ${newTicketBody(client, false, noStore)}         | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
-    ${'delivery'}                         | ${deliveryBody(12, 'data:image/png;base64,AAA')} | ${{ requisition: 12, signature: 'data:image/png;base64,AAA' }}
+    name                                  | args                                     | json
+    ${'switch on'}                        | ${discountChange(12, false)}             | ${{ id: 12, with_discount: true }}
+    ${'switch off'}                       | ${discountChange(12, true)}              | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with a client'}          | ${saveChanges(12, client, true)}         | ${{ id: 12, client: 4, with_discount: true }}
+    ${'"Guardar" without a client'}       | ${saveChanges(12, null, false)}          | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with no ticket held'}    | ${saveChanges(12, client, undefined)}    | ${{ id: 12, client: 4 }}
+    ${'line for an existing ticket'}      | ${newLineBody(12, true, picked)}         | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
+    ${'line from a record without store'} | ${newLineBody(12, false, noStore)}       | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
+    ${'new ticket'}                       | ${newTicketBody(client, false, picked)}  | ${{ client: 4, with_discount: false, descriptions: [picked] }}
+    ${'new ticket, record without store'} | ${newTicketBody(client, false, noStore)} | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
   `('$name', ({ args, json }) => {
     // Key order is part of the wire form.
     expect(JSON.stringify(args)).toBe(JSON.stringify(json));

@@ -1,10 +1,6 @@
 import type { QueryParams } from '@/api';
 import type { CreateRequisitionDescriptionBody } from '@/api/services/requisitionDescriptionService';
-import type {
-  CreateRequisitionBody,
-  DeliveryRequisitionBody,
-  UpdateRequisitionArgs,
-} from '@/api/services/requisitionService';
+import type { CreateRequisitionBody, UpdateRequisitionArgs } from '@/api/services/requisitionService';
 import type { Client, DriverShipload, Id, PickedQuantity, Requisition } from '@/api/types';
 import type { ColumnSetting } from '@/components';
 
@@ -157,24 +153,3 @@ export const deliverySummaryColumns: readonly ColumnSetting[] = [
 export const discountBreakdownColumns: readonly ColumnSetting[] = deliverySummaryColumns.filter(
   (column) => column.key !== 'total',
 );
-
-export const deliveryBody = (requisition: Id, signature: string): DeliveryRequisitionBody => ({
-  requisition,
-  signature,
-});
-
-/**
- * The ticket a receipt is made from: the ticket as listed (the figures the client saw and signed), with
- * the lines of the first other copy the app holds of the same ticket at the same total (the delivery's
- * reply, a ticket retrieved earlier). With none, the listed ticket alone: the receipt then shows totals.
- */
-export function receiptTicket(listed: Requisition, ...held: unknown[]): Requisition {
-  for (const copy of held) {
-    if (!copy || typeof copy !== 'object') continue;
-    const { id, total, descriptions } = copy as Partial<Requisition>;
-    if (id === listed.id && total === listed.total && Array.isArray(descriptions) && descriptions.length > 0)
-      return { ...listed, descriptions };
-  }
-  const { descriptions: _none, ...alone } = listed;
-  return alone;
-}
