@@ -18,6 +18,7 @@ import { Icon } from '@/components/controls';
 import { OfflineBar, ToastHost } from '@/components/feedback';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { usePendingDeliveries } from '@/offline/deliveries';
 import { AuthStack } from '@/screens/auth/AuthStack';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
@@ -60,6 +61,8 @@ function TabLayout({ children, route }: { children: ReactElement; route: RoutePr
 }
 
 export function SignedInTabs() {
+  // What waits on the phone shows on the tab where it is sent from.
+  const waiting = usePendingDeliveries().length;
   return (
     <Tabs.Navigator
       initialRouteName={Routes.home.tab}
@@ -79,7 +82,13 @@ export function SignedInTabs() {
       <Tabs.Screen
         name={Routes.requisition.tab}
         component={RequistionStack}
-        options={{ title: 'Mis tickets', tabBarLabel: 'Mis tickets', tabBarIcon: tabIcon('file-text') }}
+        options={{
+          title: 'Mis tickets',
+          tabBarLabel: 'Mis tickets',
+          tabBarIcon: tabIcon('file-text'),
+          tabBarBadge: waiting > 0 ? waiting : undefined,
+          tabBarBadgeStyle: { backgroundColor: Colors.danger },
+        }}
       />
       <Tabs.Screen
         name={Routes.driverGeneralInventory.tab}

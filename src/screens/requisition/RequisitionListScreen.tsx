@@ -16,7 +16,13 @@ import {
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
-import { usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
+import {
+  pendingDeliveryCount,
+  sendPendingDeliveries,
+  usePendingDeliveries,
+  useSendPendingOnFocus,
+} from '@/offline/deliveries';
+import { PendingDeliveriesLine } from '@/screens/requisition/PendingDeliveriesLine';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
@@ -68,6 +74,13 @@ export function RequisitionListScreen({ navigation }: Props) {
     ));
   }, [list.data, navigation, pending]);
 
+  // The same send as the automatic one; once some went out, the list shows what the server now holds.
+  const sendNow = async () => {
+    const before = pending.length;
+    await sendPendingDeliveries();
+    if ((await pendingDeliveryCount()) < before) reload();
+  };
+
   const deleteTicket = async (row: RequisitionRow) => {
     await showIfFailed(remove(row.id));
     // Whatever the outcome: the list then shows what the server kept.
@@ -85,6 +98,7 @@ export function RequisitionListScreen({ navigation }: Props) {
       >
         Convertir desde carga de chofer
       </Button>
+      <PendingDeliveriesLine count={pending.length} onSend={sendNow} />
       <ScrollView contentContainerStyle={styles.content}>
         {list.isError ? (
           <>
