@@ -3,6 +3,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 import { defineListFills } from '@/api/referenceLists';
 import { resetRequestState } from '@/api/store';
 import { connectLayers } from '@/shell/layers';
+import { storage } from '@/storage';
 import { WAIT_MS } from '@/testing/wait';
 
 // The library's own waits (`waitFor`, `findBy…`) hold out as long as the harness's.
@@ -17,6 +18,8 @@ connectLayers();
 afterEach(async () => {
   await cleanup();
   resetRequestState();
+  // Replies kept on the device (and whose session it was) belong to the test that received them.
+  await storage.clearAllIdEntries();
 });
 
 // The store batches its notifications to the next animation frame (a zero timer under Jest): let the

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { apiUrl, resetServer, serverAs, signIn } from './support';
+import { apiUrl, resetServer, serverAs, serverRequests, signIn } from './support';
 import { byId, byText, sign, SHOTS } from './ui';
 
 import type { Page } from '@playwright/test';
@@ -22,10 +22,13 @@ async function openTickets(page: Page) {
   await expect(byText(page, 'MIS TICKETS')).toBeVisible();
 }
 
+/** The home tab shows the day's list again when it was left open there. */
 async function openToday(page: Page) {
   await tab(page, /Inicio/).click();
-  await byText(page, 'Entregas de hoy').click();
-  await expect(byText(page, 'ENTREGAS DE HOY')).toBeVisible();
+  const title = byText(page, 'ENTREGAS DE HOY');
+  await expect(byText(page, 'Entregas de hoy').or(title)).toBeVisible();
+  if (!(await title.isVisible())) await byText(page, 'Entregas de hoy').click();
+  await expect(title).toBeVisible();
 }
 
 async function deliver(page: Page, ticket: Ticket) {
@@ -99,4 +102,37 @@ test('"Cierre del día" adds up two deliveries made and one waiting, and its pri
     await expect(body).toContainText(shown);
   await expect(body.locator('tr.waiting')).toHaveCount(1);
   await expect(body.locator('tr.waiting')).toContainText(third.number);
+
+  // What waits is in view on the tickets tab, and one press sends it.
+  await page.setViewportSize({ width: 390, height: 844 });
+  const badge = tab(page, /Mis tickets/).getByText('1', { exact: true });
+  await expect(badge).toBeVisible();
+  await openTickets(page);
+  const line = byId(page, 'pending-line');
+  await expect(line).toHaveText('1 entrega por enviar · Enviar ahora');
+  for (const [width, height] of [
+    [390, 844],
+    [320, 568],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: `${SHOTS}/waiting-line-${width}.png` });
+  }
+  await page.unroute(`${apiUrl()}/requisitions/delivery`);
+  const before = serverRequests().length;
+  await line.tap();
+  await expect(line).toHaveCount(0);
+  await expect(badge).toHaveCount(0);
+  await expect(byId(page, `deliver-${third.id}`)).toHaveCount(0);
+  expect(
+    serverRequests()
+      .slice(before)
+      .filter((r) => r.url === '/requisitions/delivery')
+      .map((r) => `${r.method} ${r.status}`),
+  ).toEqual(['POST 200']);
+
+  // Sent, it counts as made, with its figures kept.
+  await openToday(page);
+  await expect(figure(page, 'Entregas hechas')).toContainText('3');
+  await expect(figure(page, 'Por enviar')).toContainText('0');
+  await expect(figure(page, 'Total')).toContainText(money(total));
 });

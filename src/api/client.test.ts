@@ -94,9 +94,13 @@ describe('failures become one error body', () => {
       { error_type: 'InternalError', errors: [{ message: 'Database unavailable' }] },
     ],
     [
-      '401 with any other body: network error, body messages dropped',
+      '401 with any other body: network error marked as answered, body messages dropped',
       { status: 401, body: wrongArguments },
-      { error_type: 'NetworkError', errors: [{ message: 'Request failed with status code 401' }] },
+      {
+        error_type: 'NetworkError',
+        errors: [{ message: 'Request failed with status code 401' }],
+        status: 401,
+      },
     ],
   ])('%s', async (_, reply, expected) => {
     server.route({ '*': () => reply });

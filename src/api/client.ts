@@ -56,7 +56,8 @@ function shapeFailure(failure: unknown): unknown {
     if (typeof body === 'object' && body !== null && (body as ErrorBody).error_type === 'NotAuthenticated') {
       removeAllCacheData();
     }
-    return single('NetworkError', describe(failure));
+    // Still the kind every 401 has, but marked as answered: no lost connection, whatever it says.
+    return { ...single('NetworkError', describe(failure)), status: reply.status };
   }
   // Some transports (HTTP/2, some phones) report no status text; the transport's message still says what failed.
   if (reply.status === 500) return single('InternalError', reply.statusText || describe(failure));

@@ -49,6 +49,8 @@ const isErrorBody = (value: unknown) =>
   Array.isArray((value as { errors?: unknown }).errors) &&
   (value as { errors: { message?: unknown }[] }).errors.every((e) => typeof e.message === 'string');
 
+// A delete, whose reply nothing reads: every 2xx body is data. Replies that screens read are checked
+// for their shape as well (below).
 test('whatever the server answers, a trigger resolves with data or an error shaped by the rules', async () => {
   await fc.assert(
     fc.asyncProperty(reply, async (r) => {
@@ -59,7 +61,7 @@ test('whatever the server answers, a trigger resolves with data or an error shap
             ? { status: r.status, text: JSON.stringify(r.json), contentType: 'application/json' }
             : { status: r.status, text: r.text, contentType: 'text/html' },
       });
-      const result = await store.dispatch(driverShiploadService.endpoints.getAllDriverShipload.initiate({}));
+      const result = await store.dispatch(driverShiploadService.endpoints.deleteDriverShipload.initiate(5));
       store.dispatch(driverShiploadService.util.resetApiState());
 
       if (r.status >= 200 && r.status < 300) {
@@ -85,6 +87,45 @@ test('whatever the server answers, a trigger resolves with data or an error shap
         // A body that reads as JSON is parsed; anything else passes as the text it is.
         expect(body).toEqual(parsedOrText(r.text));
       }
+    }),
+    { numRuns: 100 },
+  );
+});
+
+const load = fc.record(
+  {
+    id: fc.integer({ min: 1, max: 1e6 }),
+    client: fc.option(fc.record({ id: fc.integer({ min: 1, max: 1e6 }), name: fc.string() })),
+    total: fc.constantFrom('0.00', '12.50'),
+    status: fc.constantFrom(1, 2),
+  },
+  { requiredKeys: ['id'] },
+);
+
+test('a list reply a screen reads is a list of loads as data, and anything else a server error', async () => {
+  await fc.assert(
+    fc.asyncProperty(fc.oneof(fc.array(load), fc.jsonValue()), async (body) => {
+      server.route({ '*': () => ({ text: JSON.stringify(body), contentType: 'application/json' }) });
+      const result = await store.dispatch(driverShiploadService.endpoints.getAllDriverShipload.initiate({}));
+      store.dispatch(driverShiploadService.util.resetApiState());
+      const wellFormed =
+        Array.isArray(body) &&
+        body.every(
+          (item) =>
+            typeof item === 'object' &&
+            item !== null &&
+            !Array.isArray(item) &&
+            Number.isSafeInteger((item as { id?: unknown }).id) &&
+            // What the generated values may spoil: a client must be a whole record or none.
+            ((item as { client?: unknown }).client === undefined ||
+              (item as { client?: unknown }).client === null ||
+              typeof (item as { client: { name?: unknown } }).client.name === 'string'),
+        );
+      if (wellFormed) expect(result).toStrictEqual({ data: JSON.parse(JSON.stringify(body)) });
+      else
+        expect(result).toStrictEqual({
+          error: { data: { error_type: 'InternalError', errors: [{ message: expect.any(String) }] } },
+        });
     }),
     { numRuns: 100 },
   );

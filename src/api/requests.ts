@@ -1,5 +1,7 @@
 import type { Id } from '@/api/types';
 
+import type { ReplyShape } from './decode';
+
 /** A query value; null and undefined mean "no value" and leave the parameter out. */
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParams = Record<string, QueryValue>;
@@ -14,6 +16,11 @@ export type ApiRequest = {
   headers?: Record<string, string>;
   /** A create: the request layer sends it with an idempotency key, so a repeat does not write twice. */
   create?: boolean;
+  /**
+   * A read a screen shows: its last good reply (one of this shape) is kept on the device, for when
+   * the next one fails.
+   */
+  keep?: ReplyShape<unknown>;
 };
 
 // Commas stay literal so that id lists read "4,9,15" on the wire.
@@ -54,3 +61,8 @@ export const post =
 export const patch =
   <Changes extends { id: Id }>(base: string) =>
   ({ id, ...changes }: Changes): ApiRequest => ({ url: withId(base, id), method: 'PATCH', data: changes });
+
+/** Marks a read whose last good reply, of the given shape, the device keeps (see `keep`). */
+export const kept =
+  <Arg>(build: (arg: Arg) => ApiRequest, shape: ReplyShape<unknown>) =>
+  (arg: Arg): ApiRequest => ({ ...build(arg), keep: shape });

@@ -136,18 +136,21 @@ describe('a shared slot', () => {
   });
 
   test('shows the latest call of either user to both; a private slot stays apart', async () => {
-    server.route({ '*': (req) => ({ body: [{ status: Number(statusOf(req.url)) }] }) });
+    // Loads that carry their list's status, as their id too.
+    server.route({
+      '*': (req) => ({ body: [{ id: Number(statusOf(req.url)), status: Number(statusOf(req.url)) }] }),
+    });
     const { result } = await renderHook(useTwoLists, { wrapper });
 
     await afterNotify(async () => {
       await result.current.loads[0]({ status: 1 });
     });
-    expect(state(result.current.conversions[1])).toEqual(succeeded([{ status: 1 }]));
+    expect(state(result.current.conversions[1])).toEqual(succeeded([{ id: 1, status: 1 }]));
 
     await afterNotify(async () => {
       await result.current.conversions[0]({ status: 2, items__quantity__gte: 1 });
     });
-    expect(state(result.current.loads[1])).toEqual(succeeded([{ status: 2 }]));
+    expect(state(result.current.loads[1])).toEqual(succeeded([{ id: 2, status: 2 }]));
     expect(state(result.current.own[1])).toEqual(empty);
   });
 

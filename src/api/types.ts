@@ -7,6 +7,11 @@ export type ErrorEntry = {
 export type ErrorBody = {
   error_type: string;
   errors: ErrorEntry[];
+  /**
+   * The status of a reply the client reshaped into a "NetworkError" (a 401): the call had a reply,
+   * so it reads as a server error and never as a lost connection.
+   */
+  status?: number;
 };
 
 /**
@@ -15,6 +20,8 @@ export type ErrorBody = {
  */
 export type ApiError = {
   data: ErrorBody | unknown;
+  /** For a read the device keeps: its last good reply, when the failure left the server's data unknown. */
+  lastKnown?: { data: unknown; savedAt: number };
 };
 
 /** What a trigger's completion carries: data or an error, never a throw. */
@@ -123,6 +130,8 @@ export type Requisition = {
   requisition_date: string;
   total: string;
   discount: string;
+  /** Whether the ticket is discounted, where the server says. */
+  with_discount?: boolean;
   status: number;
   descriptions?: RequisitionDescription[];
 };

@@ -4,4 +4,5 @@ export { useFocusReload } from '@/hooks/useFocusReload';
 export { useLatest } from '@/hooks/useLatest';
 export { useLatestCall, type IsLatest } from '@/hooks/useLatestCall';
 export { useOneAtATime } from '@/hooks/useOneAtATime';
+export { useRecordDetail } from '@/hooks/useRecordDetail';
 export { usePendingSearch } from '@/hooks/usePendingSearch';

@@ -70,6 +70,23 @@ test.each<[string, Step[], boolean]>([
   expect(isOffline()).toBe(offline);
 });
 
+test.each<[string, [lostAt: number, sentAt: number, failure: unknown], boolean]>([
+  [
+    'a reply to a call sent after the platform said disconnected proves it wrong',
+    [100, 150, undefined],
+    false,
+  ],
+  ['so does a refusal: the server answered', [100, 150, refused], false],
+  ['a call sent in the same instant counts as sent without connection', [100, 100, undefined], false],
+  ['a reply to a call sent before the loss was on its way before', [100, 50, undefined], true],
+  ['no reply at all proves nothing', [100, 150, network], true],
+])('%s', (_case, [lostAt, sentAt, failure], offline) => {
+  noteConnection(true);
+  noteConnection(false, lostAt);
+  noteCallOutcome(failure, sentAt);
+  expect(isOffline()).toBe(offline);
+});
+
 test('every service call reports its outcome, without changing what the caller gets', async () => {
   noteConnection(true);
   const changes: boolean[] = [];
@@ -81,13 +98,23 @@ test('every service call reports its outcome, without changing what the caller g
     );
   };
 
-  // A 401 is what the client turns into a network failure, like a refused connection.
-  const failed = await deliver({ status: 401, body: { error_type: 'Unauthorized', errors: [] } });
+  // A dropped connection is a call without a reply.
+  const failed = await deliver('drop');
   expect(failed.error).toEqual({ data: { error_type: 'NetworkError', errors: [expect.anything()] } });
-  const again = await deliver({ status: 401, body: {} });
+  const again = await deliver('drop');
   expect(again.error).toBeDefined();
   const done = await deliver({ body: { ok: true } });
   expect(done.data).toEqual({ ok: true });
+  // A 401 keeps the client's network error, but it had a reply: the server can be reached.
+  for (const body of [
+    { error_type: 'NotAuthenticated', errors: [] },
+    { error_type: 'Unauthorized', errors: [] },
+    {},
+  ]) {
+    const rejected = await deliver({ status: 401, body });
+    expect(rejected.error).toMatchObject({ data: { error_type: 'NetworkError' } });
+    expect(isOffline()).toBe(false);
+  }
   stop();
 
   // Told only when it changes.

@@ -5,6 +5,8 @@ import { createSignal } from '@/utils/signal';
 
 // Two witnesses: the platform's connection state, and the last call's outcome.
 let disconnected = false;
+// When the platform last said the device lost its connection.
+let disconnectedSince = 0;
 let callFailed = false;
 let offline = false;
 const changes = createSignal<boolean>();
@@ -23,7 +25,8 @@ function update(): void {
 export const isOffline = () => offline;
 
 /** The platform reports the device connected or not; a returning connection also clears a failed call. */
-export function noteConnection(connected: boolean): void {
+export function noteConnection(connected: boolean, now = Date.now()): void {
+  if (!connected && !disconnected) disconnectedSince = now;
   disconnected = !connected;
   if (connected) callFailed = false;
   update();
@@ -31,11 +34,13 @@ export function noteConnection(connected: boolean): void {
 
 /**
  * A call ended: without a reply it says the connection is gone; any reply says the server can be
- * reached. A reply arriving while the platform says disconnected was on its way before: it does not
- * overrule the platform.
+ * reached. A reply to a call sent while the platform already said disconnected proves the platform
+ * wrong (a captive or loopback-only network), so the app does not show "Sin conexión" while its server
+ * answers; a reply to a call sent before the loss was on its way before and does not overrule it.
  */
-export function noteCallOutcome(failure?: unknown): void {
+export function noteCallOutcome(failure?: unknown, sentAt = Date.now()): void {
   callFailed = failure !== undefined && isNetworkFailure(failure);
+  if (!callFailed && disconnected && sentAt >= disconnectedSince) disconnected = false;
   update();
 }
 

@@ -1,12 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { requisitionService } from '@/api/services/requisitionService';
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import type { Id } from '@/api/types';
 import { deviceStore } from '@/storage/deviceStore';
-import { getToken, storage } from '@/storage/localCache';
+import { rememberSessionDriver, sessionDriver } from '@/storage/lastKnown';
+import { getToken } from '@/storage/localCache';
 
 import { deliveryBody, DeliveryQueue, type NewDelivery, type PendingDelivery } from './deliveryQueue';
 
@@ -54,12 +55,12 @@ export function sendPendingDeliveries(): Promise<void> {
 
 /**
  * When the connection returns: send what is waiting. A profile that could not be fetched (the app
- * started without signal) is asked for again first, only when something waits, since only the profile
- * tells whose session this is; its arrival then starts the sending.
+ * started without signal) is asked for again first, since only the profile tells whose session this
+ * is and every list is the driver's; its arrival then starts the sending.
  */
 export async function sendPendingWhenBack(): Promise<void> {
   if (profileDriver() !== undefined) return sendPendingDeliveries();
-  if ((await deliveryQueue.list()).length === 0 || !(await getToken())) return;
+  if (!(await getToken())) return;
   const fetching = store.dispatch(userService.endpoints.me.initiate(undefined, { forceRefetch: true }));
   await fetching;
   fetching.unsubscribe();
@@ -72,25 +73,14 @@ export async function pendingDeliveryCount(): Promise<number> {
     .length;
 }
 
-// Whose session the stored token is, as last known here: an entry with an id in the cache, so sign-out
-// and a rejected token remove it together with the token.
-const SESSION = { key: 'session', id: 'driver' } as const;
-
-/** Remembers the signed-in driver, for the marks shown when the app starts without signal. */
-export function rememberSessionDriver(driver: Id): Promise<void> {
-  return storage.saveById(SESSION.key, SESSION.id, driver);
-}
+export { rememberSessionDriver };
 
 /**
  * The driver of the stored session as last known on this device, while the profile cannot be fetched;
  * for what the screens show only, never for sending, which waits for the profile itself.
  */
 async function rememberedDriver(): Promise<Id | undefined> {
-  if (!(await getToken())) return undefined;
-  return storage.loadById<unknown>(SESSION.key, SESSION.id).then(
-    (driver) => (typeof driver === 'number' ? driver : undefined),
-    () => undefined,
-  );
+  return (await getToken()) ? sessionDriver() : undefined;
 }
 
 /**
@@ -113,6 +103,25 @@ export function usePendingDeliveries(): readonly PendingDelivery[] {
   }, [held, all]);
   const driver = held ?? remembered;
   return driver === undefined ? [] : all.filter((entry) => entry.driver === driver);
+}
+
+/**
+ * While the screen is in view, `list` follows each delivery the queue sent, so that a delivered ticket
+ * leaves the list at once rather than at the next focus.
+ */
+export function useListAfterEachDelivery(list: () => unknown): void {
+  const focused = useIsFocused();
+  const latest = useRef({ list, focused });
+  useLayoutEffect(() => {
+    latest.current = { list, focused };
+  });
+  useEffect(
+    () =>
+      deliveryQueue.onReport(() => {
+        if (latest.current.focused) latest.current.list();
+      }),
+    [],
+  );
 }
 
 /** The ticket list's trigger: each time the screen gains focus, what is waiting is sent. */

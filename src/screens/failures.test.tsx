@@ -57,7 +57,17 @@ const server = localServer({
   'GET /driver-general-inventory/all': { body: [{ id: 201, product: 1, available_quantity: 30 }] },
 });
 
-const noReply: Reply = { status: 401, body: {} };
+const noReply: Reply = 'drop';
+// A 401 the server sent without rejecting the token: a reply, so no lost connection.
+// A reply out of shape: a captive portal's page answered with 200.
+const portalPage: Reply = {
+  text: '<html><body>Inicie sesión en la red Wi-Fi.</body></html>',
+  contentType: 'text/html',
+};
+const answered401: Reply = {
+  status: 401,
+  body: { error_type: 'WrongArguments', errors: [{ message: 'No' }] },
+};
 const serverError: Reply = { status: 500, body: { error_type: 'InternalError', errors: [] } };
 const refusal: Reply = {
   status: 409,
@@ -196,6 +206,8 @@ describe.each(loads)('$screen', ({ opened, failing, shown, first }) => {
     failure             | reply          | text
     ${'no reply'}       | ${noReply}     | ${'Sin conexión · Reintentar'}
     ${'a server error'} | ${serverError} | ${'No se pudo cargar · Reintentar'}
+    ${'a 401'}          | ${answered401} | ${'No se pudo cargar · Reintentar'}
+    ${'an odd reply'}   | ${portalPage}  | ${'No se pudo cargar · Reintentar'}
   `(
     'a failed load ($failure) shows its line in place of the rows; pressing it loads again',
     async ({ reply, text }) => {
@@ -354,10 +366,11 @@ const writes: Write[] = [
 
 describe.each(writes)('$write', ({ opened, route, success, send, next, nextOnSuccess, replies }) => {
   test.each`
-    outcome            | reply      | toast
-    ${'refused'}       | ${refusal} | ${'No se puede cambiar'}
-    ${'without reply'} | ${noReply} | ${'Sin conexión con el servidor'}
-    ${'done'}          | ${success} | ${undefined}
+    outcome            | reply          | toast
+    ${'refused'}       | ${refusal}     | ${'No se puede cambiar'}
+    ${'without reply'} | ${noReply}     | ${'Sin conexión con el servidor'}
+    ${'a 401'}         | ${answered401} | ${'Error del servidor'}
+    ${'done'}          | ${success}     | ${undefined}
   `('$outcome: the screen goes on as always, and only a failure says why', async ({ reply, toast }) => {
     await open(opened, { ...replies, [route]: reply });
     const follows = toast === undefined ? (next ?? nextOnSuccess) : next;

@@ -15,7 +15,7 @@ let stops: (() => void)[] = [];
 export function connectLayers(): () => void {
   if (connections++ === 0) {
     stops = [
-      callOutcomes.subscribe(noteCallOutcome),
+      callOutcomes.subscribe(({ failure, sentAt }) => noteCallOutcome(failure, sentAt)),
       signedOut.subscribe(() => {
         removeReceiptsAtSignOut();
       }),

@@ -1,13 +1,13 @@
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import { showMessage } from '@/components/feedback';
+import { catchUp } from '@/offline/catchUp';
 import { subscribeOffline } from '@/offline/connectivity';
 import {
   deliveryQueue,
   profileDriver,
   rememberSessionDriver,
   sendPendingDeliveries,
-  sendPendingWhenBack,
 } from '@/offline/deliveries';
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
@@ -48,7 +48,7 @@ export function startOfflineWork(): () => void {
     () => registerQueuedDeliveries(undefined),
     watchConnection(),
     subscribeOffline((offline) => {
-      if (!offline) sendPendingWhenBack();
+      if (!offline) catchUp();
     }),
     deliveryQueue.onReport(tell),
   ];

@@ -9,3 +9,4 @@ export {
   type KeyValueStore,
 } from './cache';
 export { cacheKeys, getToken, removeAllCacheData, storage } from './localCache';
+export { lastKnown, LastKnownStore, rememberSessionDriver, sessionDriver, type LastKnown } from './lastKnown';

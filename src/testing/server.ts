@@ -19,9 +19,11 @@ export type Received = {
 /** A request as a route sees it: besides what was received, its path, query and JSON body. */
 export type RouteRequest = Received & { path: string; query: URLSearchParams; json: any };
 
-/** A reply: a JSON `body`, or a raw `text`; "hang" never answers. */
+/** A reply: a JSON `body`, or a raw `text`; "hang" never answers; "drop" closes the connection without a reply. */
 export type Reply =
-  { status?: number; statusText?: string; body?: unknown; text?: string; contentType?: string } | 'hang';
+  | { status?: number; statusText?: string; body?: unknown; text?: string; contentType?: string }
+  | 'hang'
+  | 'drop';
 
 /** A fixed reply, or one made from the request. */
 export type Route = Reply | ((request: RouteRequest) => Reply | Promise<Reply>);
@@ -95,6 +97,10 @@ export async function startLocalServer(defaults: RouteTable = {}): Promise<Local
       serverAnswering(answer.then((reply) => (reply === 'hang' ? new Promise(() => {}) : reply)));
       const reply = await answer;
       if (reply === 'hang') return;
+      if (reply === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       res.statusCode = reply.status ?? 200;
       // A fresh connection per request: tests load several copies of the client, which must not share sockets.
       res.setHeader('Connection', 'close');

@@ -1,6 +1,5 @@
 import type { DriverInventory, RequisitionDescription } from '@/api/types';
-import { matchHighlight } from '@/components';
-import { buildLineRows, lineHighlights } from '@/utils/lines';
+import { buildLineRows } from '@/utils/lines';
 
 const line = (overrides: Partial<DriverInventory> & Record<string, unknown> = {}): DriverInventory => ({
   id: 31,
@@ -58,23 +57,8 @@ describe('buildLineRows', () => {
     ]);
   });
 
-  test.each([[undefined], [null], [{}], ['x'], [[null, 3, 'x', [line()]]]])(
-    'nothing usable (%p): no rows',
-    (lines) => {
-      expect(buildLineRows(lines)).toEqual([]);
-    },
-  );
-
-  test.each`
-    status | marked
-    ${2}   | ${true}
-    ${'2'} | ${false}
-    ${1}   | ${false}
-  `('a load line with status $status is marked: $marked', ({ status, marked }) => {
-    const [row] = buildLineRows([line({ status })]);
-    const rule = matchHighlight(row, lineHighlights);
-    expect(rule !== undefined).toBe(marked);
-    if (rule)
-      expect(rule).toMatchObject({ canEdit: false, canDelete: false, style: { backgroundColor: '#62BF28' } });
+  // A load's `items` or a ticket's `descriptions` may be left out or null; odd replies are failed by their service.
+  test.each([[undefined], [null], [[]]])('no lines (%p): no rows', (lines) => {
+    expect(buildLineRows(lines)).toEqual([]);
   });
 });

@@ -61,10 +61,14 @@ describe('sign-in reply', () => {
       { error_type: 'WrongArguments', errors: [{ message: 'Usuario o contraseña incorrectos' }] },
     ],
     [
-      'a 401 refusal: network error',
+      'a 401 refusal: network error marked as answered',
       401,
       { error_type: 'WrongArguments', errors: [{ message: 'No' }] },
-      { error_type: 'NetworkError', errors: [{ message: 'Request failed with status code 401' }] },
+      {
+        error_type: 'NetworkError',
+        errors: [{ message: 'Request failed with status code 401' }],
+        status: 401,
+      },
     ],
   ])('%s, and no token', async (_, status, body, expected) => {
     server.route({ '*': () => ({ status, body }) });

@@ -3,14 +3,17 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { DriverGeneralInventory } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
-import { list, type QueryParams } from '../requests';
+import { checkedReplies, replies } from '../decode';
+import { kept, list, type QueryParams } from '../requests';
 
 export const driverInventoryGeneralService = createApi({
   reducerPath: 'driverInventoryGeneralApi',
   baseQuery: apiBaseQuery,
+  ...checkedReplies,
   endpoints: (build) => ({
     getAllDriverGeneralInventory: build.mutation<DriverGeneralInventory[], QueryParams | void>({
-      query: list('/driver-general-inventory/all'),
+      query: kept(list('/driver-general-inventory/all'), replies.driverStock),
+      responseSchema: replies.driverStock,
     }),
   }),
 });

@@ -3,7 +3,8 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { DriverShipload, Id, PickedQuantity, Requisition } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
-import { byId, list, patch, post, type QueryParams } from '../requests';
+import { checkedReplies, replies } from '../decode';
+import { byId, kept, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllDSKey = 'getAllDriverShiploadsKey';
 export const retrieveDSKey = 'retrieveDSKey';
@@ -16,15 +17,26 @@ const path = '/driver-shploads';
 export const driverShiploadService = createApi({
   reducerPath: 'driverShiploadApi',
   baseQuery: apiBaseQuery,
+  ...checkedReplies,
   endpoints: (build) => ({
     getAllDriverShipload: build.mutation<DriverShipload[], QueryParams | void>({
-      query: list(`${path}/all`),
+      query: kept(list(`${path}/all`), replies.loads),
+      responseSchema: replies.loads,
     }),
-    createDriverShipload: build.mutation<DriverShipload, CreateDriverShiploadBody>({ query: post(path) }),
-    retrieveDriverShipload: build.mutation<DriverShipload, Id>({ query: byId('GET', path) }),
+    createDriverShipload: build.mutation<DriverShipload, CreateDriverShiploadBody>({
+      query: post(path),
+      responseSchema: replies.load,
+    }),
+    retrieveDriverShipload: build.mutation<DriverShipload, Id>({
+      query: kept(byId('GET', path), replies.load),
+      responseSchema: replies.load,
+    }),
     updateDriverShipload: build.mutation<unknown, UpdateDriverShiploadArgs>({ query: patch(path) }),
     deleteDriverShipload: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
-    convertDriverShipload: build.mutation<Requisition, Id>({ query: byId('POST', path, '/convert') }),
+    convertDriverShipload: build.mutation<Requisition, Id>({
+      query: byId('POST', path, '/convert'),
+      responseSchema: replies.ticket,
+    }),
   }),
 });
 

@@ -3,7 +3,8 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { Id, PickedQuantity, Requisition } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
-import { byId, list, patch, post, type QueryParams } from '../requests';
+import { checkedReplies, replies } from '../decode';
+import { byId, kept, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllRKey = 'getAllRequisitionsKey';
 export const retrieveRKey = 'retrieveRequisitionKey';
@@ -17,10 +18,20 @@ const path = '/requisitions';
 export const requisitionService = createApi({
   reducerPath: 'requisitionApi',
   baseQuery: apiBaseQuery,
+  ...checkedReplies,
   endpoints: (build) => ({
-    getAllRequisition: build.mutation<Requisition[], QueryParams | void>({ query: list(`${path}/all`) }),
-    createRequisition: build.mutation<Requisition, CreateRequisitionBody>({ query: post(path) }),
-    retrieveRequistion: build.mutation<Requisition, Id>({ query: byId('GET', path) }),
+    getAllRequisition: build.mutation<Requisition[], QueryParams | void>({
+      query: kept(list(`${path}/all`), replies.tickets),
+      responseSchema: replies.tickets,
+    }),
+    createRequisition: build.mutation<Requisition, CreateRequisitionBody>({
+      query: post(path),
+      responseSchema: replies.ticket,
+    }),
+    retrieveRequistion: build.mutation<Requisition, Id>({
+      query: kept(byId('GET', path), replies.ticket),
+      responseSchema: replies.ticket,
+    }),
     updateRequistion: build.mutation<unknown, UpdateRequisitionArgs>({ query: patch(path) }),
     deleteRequisition: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
     deliveryRequisition: build.mutation<unknown, DeliveryRequisitionBody>({

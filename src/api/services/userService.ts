@@ -3,15 +3,18 @@ import { createApi } from '@reduxjs/toolkit/query/react';
 import type { UserProfile } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
+import { checkedReplies, replies } from '../decode';
 
 export const userService = createApi({
   reducerPath: 'userApi',
   baseQuery: apiBaseQuery,
+  ...checkedReplies,
   endpoints: (build) => ({
     // Held only while a screen shows it: sign-out unmounts every such screen, so the next driver's
     // screens fetch their own profile and never see the previous one.
     me: build.query<UserProfile, void>({
-      query: () => ({ url: '/me' }),
+      query: () => ({ url: '/me', keep: replies.profile }),
+      responseSchema: replies.profile,
       keepUnusedDataFor: 0,
     }),
   }),

@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { isNetworkFailure } from '@/api/errorText';
+import { isNetworkFailure, loadFailedText } from '@/api/errorText';
+import { lastKnownOf } from '@/api/lastKnownReads';
 import { Text } from '@/components/controls/Text';
 import { Colors } from '@/constants/colors';
+import { staleDataLine } from '@/utils/dataAge';
 
 export type LoadFailedProps = {
   /** The failed load's error (an `ApiError`, as a slot holds it, or its body). */
@@ -12,9 +15,16 @@ export type LoadFailedProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The line a screen shows in place of its rows when their load failed; pressing it loads again. */
+/**
+ * The line a screen shows in place of its rows when their load failed; pressing it loads again. When
+ * the failed load came back with its last good reply, which the screen then shows, the line says how
+ * old that is.
+ */
 export function LoadFailed({ error, onRetry, style }: LoadFailedProps) {
-  const text = isNetworkFailure(error) ? 'Sin conexión · Reintentar' : 'No se pudo cargar · Reintentar';
+  const known = lastKnownOf(error);
+  // "Today" is when this failure was first shown.
+  const [shownAt] = useState(Date.now);
+  const text = known ? staleDataLine(isNetworkFailure(error), known.savedAt, shownAt) : loadFailedText(error);
   return (
     <Pressable
       testID="load-failed"

@@ -8,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { lastKnownOf } from '@/api/lastKnownReads';
 import type { Id, PickedQuantity, Product, StockRecord } from '@/api/types';
 import { LoadFailed } from '@/components/feedback/LoadFailed';
 import { ProductItem, type CardPick } from '@/components/product/ProductItem';
@@ -109,7 +110,9 @@ export function ProductList<Record extends StockRecord = StockRecord>({
     [records, editable, submit, rememberPick],
   );
 
-  if (error !== undefined && error !== null)
+  const failed = error !== undefined && error !== null;
+  // Cards from the last stock kept on the device show under the failed load's line.
+  if (failed && !lastKnownOf(error))
     return (
       <View style={[styles.list, style]}>
         <LoadFailed error={error} onRetry={() => onRetry?.()} />
@@ -123,6 +126,7 @@ export function ProductList<Record extends StockRecord = StockRecord>({
       data={listed}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListHeaderComponent={failed ? <LoadFailed error={error} onRetry={() => onRetry?.()} /> : null}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { lastKnownOf } from '@/api/lastKnownReads';
 import { Button, Icon } from '@/components/controls';
 import { LoadFailed } from '@/components/feedback/LoadFailed';
 import { RowSlot, RowWindow, useDrawnRows } from '@/components/table/rowWindow';
@@ -18,7 +19,10 @@ export type TableBodyProps<Row extends TableRowData> = {
   onEdit?: (row: Row) => void;
   onDelete?: (row: Row) => void;
   idPrefix?: string;
-  /** When set, the failed load's line stands in place of the rows. */
+  /**
+   * When set, the failed load's line stands in place of the rows; when the rows are still given (the
+   * last ones known, kept on the device), it stands above them.
+   */
   error?: unknown;
   onRetry?: () => void;
 };
@@ -39,10 +43,12 @@ export function TableBody<Row extends TableRowData>({
   onRetry,
 }: TableBodyProps<Row>) {
   const failed = error !== undefined && error !== null;
-  const rows = Array.isArray(data) && !failed ? data : [];
+  const rows = Array.isArray(data) && (!failed || lastKnownOf(error)) ? data : [];
   const shown = useDrawnRows(rows.length);
+  const failedLine = failed ? <LoadFailed error={error} onRetry={() => onRetry?.()} /> : null;
   return (
     <View>
+      {rows.length > 0 ? failedLine : null}
       <RowWindow>
         {rows.slice(0, shown).map((row, index) =>
           row && typeof row === 'object' ? (
@@ -61,7 +67,7 @@ export function TableBody<Row extends TableRowData>({
           ) : null,
         )}
       </RowWindow>
-      {failed ? <LoadFailed error={error} onRetry={() => onRetry?.()} /> : null}
+      {rows.length > 0 ? null : failedLine}
       {onAddNewItem ? (
         <View style={styles.addArea}>
           <Button

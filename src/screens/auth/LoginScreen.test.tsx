@@ -32,10 +32,13 @@ async function signIn() {
 const notice = () => screen.queryByTestId('sign-in-notice');
 
 test.each<[string, Reply, string | null, string[]]>([
+  ['no server reply', 'drop', 'Sin conexión con el servidor', []],
+  // The client makes every 401 a network error, but one that had a reply reads as the server's fault.
+  ['a 401 with an empty body', { status: 401, body: {} }, 'Error del servidor', []],
   [
-    'no server reply (a 401 reaches the app as one)',
-    { status: 401, body: {} },
-    'Sin conexión con el servidor',
+    'a 401 refusing the sign-in',
+    { status: 401, body: { error_type: 'NotAuthenticated', errors: [{ message: 'Credenciales' }] } },
+    'Error del servidor',
     [],
   ],
   ['a 500', { status: 500, body: { error_type: 'X', errors: [] } }, 'Error del servidor', []],

@@ -100,10 +100,12 @@ describe('DriverGeneralInventoryScreen', () => {
 
     await untilSettled(() => reply.resolve({ status: 500, body: {} }));
     await waitFor(() => expect(inventory().queryByTestId('activity-indicator')).toBeNull());
-    // Not a list of empty stock: one line that loads again, the same request as a focus.
-    expect(cards()).toEqual([]);
+    // Not a list of empty stock: the stock last received, under one line that says how old it is and
+    // loads again with the same request as a focus.
+    expect(cards()).toEqual(['product-31', 'product-1', 'product-27']);
+    expect(availability(1)).toHaveTextContent('2 Caja | 6 pzs');
     serve(() => ({ body: records }));
-    await press(inventory().getByText('No se pudo cargar · Reintentar'));
+    await press(inventory().getByText(/^No se pudo cargar · Datos de las \d\d:\d\d · Reintentar$/));
     await waitFor(() => expect(cards()).toEqual(['product-31', 'product-1', 'product-27']));
     expect(availability(1)).toHaveTextContent('2 Caja | 6 pzs');
     expect(stockCalls().slice(-2)).toEqual([

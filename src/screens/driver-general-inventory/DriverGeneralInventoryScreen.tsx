@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useGetAllDriverGeneralInventoryMutation } from '@/api';
+import { shownReply, useGetAllDriverGeneralInventoryMutation } from '@/api';
 import type { Product } from '@/api/types';
 import { ActivityIndicator, ProductList, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { useFocusReload, useLatestCall } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { cacheKeys, storage } from '@/storage';
 import { shownProducts } from '@/utils/products';
 
@@ -22,14 +23,18 @@ export function DriverGeneralInventoryScreen() {
     const isLatest = begin();
     setProductsFailure(undefined);
     const result = await getStock({ driver });
-    // A failed request keeps the shown products for the next reply; the failed load's line stands over them.
-    if (!result.data || !isLatest()) return;
+    // A failed request with no stock kept on the device keeps the shown products for the next reply;
+    // the failed load's line stands over them. With the last stock kept, its cards show.
+    const held = shownReply(result.data, result.error);
+    if (!held || !isLatest()) return;
     const cached = await storage.load<unknown>(cacheKeys.productsKey).catch((failure: unknown) => {
       if (isLatest()) setProductsFailure(failure ?? {});
       return undefined;
     });
-    if (cached !== undefined && isLatest()) setProducts(shownProducts(cached, result.data));
+    if (cached !== undefined && isLatest()) setProducts(shownProducts(cached, held));
   });
+
+  useReloadWhenBack(reload, error !== undefined || productsFailure !== undefined);
 
   return (
     <View style={styles.screen} testID="inventory-screen">
@@ -37,7 +42,7 @@ export function DriverGeneralInventoryScreen() {
       <Title align="center">Inventario general</Title>
       <ProductList
         products={products}
-        storeInventories={stock}
+        storeInventories={shownReply(stock, error)}
         error={error ?? productsFailure}
         onRetry={reload}
       />

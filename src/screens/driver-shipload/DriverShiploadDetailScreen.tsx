@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,7 +7,7 @@ import {
   useRetrieveDriverShiploadMutation,
   useUpdateDriverShiploadMutation,
 } from '@/api';
-import type { Client, DriverInventory } from '@/api/types';
+import type { Client } from '@/api/types';
 import {
   ActivityIndicator,
   Button,
@@ -21,62 +20,47 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useClientField, useLatest, useLatestCall } from '@/hooks';
-import { buildUpdateLoadArgs } from '@/screens/driver-shipload/rows';
+import { useClientField, useRecordDetail } from '@/hooks';
+import { buildUpdateLoadArgs, lineColumns, lineHighlights } from '@/screens/driver-shipload/rows';
 import {
   navigateTo,
   navigateToTab,
   type DriverInventoryRow,
   type DriverShiploadStackParams,
 } from '@/shell/navigation';
-import { buildLineRows, lineColumns, lineHighlights } from '@/utils/lines';
+import { buildLineRows } from '@/utils/lines';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<DriverShiploadStackParams, 'DriverShiploadDetailScreen'>;
 
-const asClient = (value: unknown): Client | null =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Client) : null;
-
 /** One warehouse load, or a load not created yet: its client, today's date, its lines and total. */
 export function DriverShiploadDetailScreen({ navigation, route }: Props) {
   const id = route.params?.id;
-  const [retrieve, { data, error: retrieveError, isLoading: retrieving, reset }] =
-    useRetrieveDriverShiploadMutation({
-      fixedCacheKey: retrieveDSKey,
-    });
+  const retrieval = useRetrieveDriverShiploadMutation({ fixedCacheKey: retrieveDSKey });
+  const [, { error: retrieveError, isLoading: retrieving }] = retrieval;
   const [updateLoad, { isLoading: updating }] = useUpdateDriverShiploadMutation();
   const [deleteLine, { isLoading: deleting }] = useDeleteDriverInventoryMutation();
-  const resetRef = useLatest(reset);
 
   const { client, choose, field } = useClientField();
-
-  // Only the latest focus retrieve may set the client; an earlier one arriving late must not.
-  const { begin } = useLatestCall();
-  const loadWithClient = useCallback(() => {
-    resetRef.current();
-    if (id === undefined) return;
-    const isLatest = begin();
-    retrieve(id).then((result) => {
-      if (isLatest()) choose(asClient(result.data?.client));
-    });
-  }, [id, retrieve, resetRef, choose, begin]);
-  useFocusEffect(loadWithClient);
-
-  // The shared slot may still hold another load until the focus effect has reset it.
-  const load = data && data.id === id ? data : undefined;
-  const rows = useMemo(() => buildLineRows<DriverInventory>(load?.items), [load]);
+  // Only the focus retrieve (and its retry) sets the client; the one after a change does not.
+  const {
+    record: load,
+    load: loadWithClient,
+    refresh,
+  } = useRecordDetail(id, retrieval, { setClient: choose });
+  const rows = useMemo(() => buildLineRows(load?.items), [load]);
 
   const pickClient = async (next: Client) => {
     choose(next);
     if (id === undefined) return;
     await showIfFailed(updateLoad(buildUpdateLoadArgs(id, next)));
-    retrieve(id);
+    refresh();
   };
 
   const removeLine = async (row: DriverInventoryRow) => {
     await showIfFailed(deleteLine(row.id));
-    if (id !== undefined) retrieve(id);
+    refresh();
   };
 
   const save = async () => {

@@ -1,11 +1,17 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllDSKey, useDeleteDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
+import {
+  getAllDSKey,
+  shownReply,
+  useDeleteDriverShiploadMutation,
+  useGetAllDriverShiploadMutation,
+} from '@/api';
 import { ActivityIndicator, showIfFailed, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
 import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 
@@ -20,8 +26,10 @@ export function DriverShiploadListScreen({ navigation }: Props) {
   });
   const [deleteLoad, { isLoading: deleting }] = useDeleteDriverShiploadMutation();
   const { reload, me } = useFocusReload((driver) => getAll(loadListParams(driver)));
+  useReloadWhenBack(reload, error !== undefined);
 
-  const rows = useMemo(() => buildLoadRows(data), [data]);
+  // After a failed load, the loads last received, under a line that says how old they are.
+  const rows = useMemo(() => buildLoadRows(shownReply(data, error)), [data, error]);
 
   const remove = async (row: LoadRow) => {
     // Reload whatever the outcome: the list then shows what the server kept.

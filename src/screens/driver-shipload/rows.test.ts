@@ -1,10 +1,13 @@
+import { matchHighlight } from '@/components';
 import {
   buildCreateLineBody,
   buildCreateLoadBody,
   buildLoadRows,
   buildUpdateLoadArgs,
+  lineHighlights,
   loadListParams,
 } from '@/screens/driver-shipload/rows';
+import { buildLineRows } from '@/utils/lines';
 
 describe('buildLoadRows', () => {
   test('one row per load: client name, the id again as load number, date and total', () => {
@@ -30,8 +33,9 @@ describe('buildLoadRows', () => {
     ]);
   });
 
-  test.each([[undefined], [null], [{}], ['x'], [[null, 3]]])('odd reply %p: no rows', (reply) => {
-    expect(buildLoadRows(reply)).toEqual([]);
+  // Odd replies never get here: the service fails them (see the reply shapes' tests).
+  test('no list yet: no rows', () => {
+    expect(buildLoadRows(undefined)).toEqual([]);
   });
 });
 
@@ -78,5 +82,32 @@ describe('request building', () => {
     ${null}                     | ${{ id: 9 }}
   `('saving load 9 with client $client', ({ client, args }) => {
     expect(buildUpdateLoadArgs(9, client)).toEqual(args);
+  });
+});
+
+describe('the lines table', () => {
+  const line = {
+    id: 31,
+    product: 7,
+    description: 'Papas Fritas',
+    quantity: 25,
+    price: '12.50',
+    total: '312.50',
+    status: 1,
+    quantity_unit_measurement: 12,
+    unit_measurement_description: 'Caja',
+  };
+
+  test.each`
+    status | marked
+    ${2}   | ${true}
+    ${'2'} | ${false}
+    ${1}   | ${false}
+  `('a load line with status $status is marked: $marked', ({ status, marked }) => {
+    const [row] = buildLineRows([{ ...line, status }]);
+    const rule = matchHighlight(row, lineHighlights);
+    expect(rule !== undefined).toBe(marked);
+    if (rule)
+      expect(rule).toMatchObject({ canEdit: false, canDelete: false, style: { backgroundColor: '#62BF28' } });
   });
 });

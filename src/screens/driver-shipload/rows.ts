@@ -1,6 +1,7 @@
 import type { CreateDriverInventoryBody, CreateDriverShiploadBody, UpdateDriverShiploadArgs } from '@/api';
 import type { Client, DriverShipload, Id, PickedQuantity } from '@/api/types';
-import type { ColumnSetting } from '@/components';
+import type { ColumnSetting, Highlight } from '@/components';
+import { Colors } from '@/constants/colors';
 
 /** A row of the load list. */
 export type LoadRow = {
@@ -18,29 +19,34 @@ export const loadColumns: ColumnSetting[] = [
   { key: 'total', name: 'Total', type: 'money', width: '20%' },
 ];
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The load list's rows; anything but a list of records gives none. */
-export function buildLoadRows(loads: unknown): LoadRow[] {
-  if (!Array.isArray(loads)) return [];
-  return loads.filter(isRecord).map((load) => {
-    const { id, client, created_at, total } = load as Partial<DriverShipload>;
-    return {
-      id: id as Id,
-      client: isRecord(client) && typeof client.name === 'string' ? client.name : '',
-      num_shipload: id as Id,
-      created_at: created_at as string,
-      total: total as string,
-    };
-  });
+/** The load list's rows, in the reply's order; none before a list has arrived. */
+export function buildLoadRows(loads: readonly DriverShipload[] | undefined): LoadRow[] {
+  return (loads ?? []).map(({ id, client, created_at, total }) => ({
+    id,
+    client: client?.name ?? '',
+    num_shipload: id,
+    created_at,
+    total,
+  }));
 }
+
+/** The lines table of a load. */
+export const lineColumns: ColumnSetting[] = [
+  { key: 'label', name: 'Cantidad', type: 'string', width: '25%' },
+  { key: 'name', name: 'Descripción', type: 'string', width: '40%', lines: 2 },
+  { key: 'price', name: 'Precio', type: 'money', width: '15%' },
+  { key: 'total', name: 'Importe', type: 'money', width: '15%' },
+];
+
+/** Load lines the warehouse has confirmed stand out and can be neither edited nor deleted. */
+export const lineHighlights: Highlight[] = [
+  { key: 'status', value: 2, style: { backgroundColor: Colors.success }, canEdit: false, canDelete: false },
+];
 
 /** The query of the load list: the driver's open loads; `driver` is left out until the profile arrives. */
 export const loadListParams = (driver: Id | undefined) => ({ driver, status: 1 });
 
-const clientId = (client: Client | null | undefined) =>
-  isRecord(client) && client.id !== undefined && client.id !== null ? client.id : undefined;
+const clientId = (client: Client | null | undefined) => client?.id ?? undefined;
 
 /** A new load with the pick as its one line; `client` is left out without a client id. */
 export function buildCreateLoadBody(

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useMeQuery } from '@/api';
+import { shownReply, useMeQuery } from '@/api';
 import { ActivityIndicator, Button, Icon, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
@@ -14,7 +14,10 @@ type HomeScreenProps = {
 };
 
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const { data: me, isLoading } = useMeQuery();
+  const profile = useMeQuery();
+  // Without signal at start, the name last received.
+  const me = shownReply(profile.data, profile.error);
+  const { isLoading } = profile;
   return (
     <View style={styles.screen}>
       <ActivityIndicator isLoading={isLoading} />

@@ -5,13 +5,15 @@ import {
   useCreateRequisitionDescriptionMutation,
   useCreateRequisitionMutation,
   useGetAllDriverGeneralInventoryMutation,
+  shownReply,
 } from '@/api';
 import type { PickedQuantity, Product } from '@/api/types';
 import { ActivityIndicator, ModalHeader, ProductList, showIfFailed } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useLatestCall, useOneAtATime } from '@/hooks';
-import { driverStockParams, newLineBody, newTicketBody } from '@/screens/requisition/rows';
+import { useReloadWhenBack } from '@/offline/catchUp';
+import { buildCreateLineBody, buildCreateTicketBody, driverStockParams } from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 import { cacheKeys, storage } from '@/storage';
 import { shownProducts } from '@/utils/products';
@@ -35,7 +37,9 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
   const { reload } = useFocusReload(async (driver) => {
     const isLatest = begin();
     setProductsFailure(undefined);
-    const reply = await getStock(driverStockParams(driver));
+    const result = await getStock(driverStockParams(driver));
+    // Without signal, the stock last received, under the failed load's line.
+    const reply = { data: shownReply(result.data, result.error) };
     // The cache is read only after the stock reply, so the list is built once from both.
     const cached = await storage.load<unknown>(cacheKeys.productsKey).catch((failure: unknown) => {
       if (isLatest() && reply.data) setProductsFailure(failure ?? {});
@@ -44,19 +48,23 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
     if (isLatest()) setProducts(shownProducts(cached, reply.data));
   });
 
+  useReloadWhenBack(reload, stock.isError);
+
   // A second tap while a pick is sent would add the line twice.
   const oneAtATime = useOneAtATime();
   const submit = (picked: PickedQuantity) =>
     oneAtATime(async () => {
       if (requisitionId !== undefined) {
         const added = await showIfFailed(
-          createLine(newLineBody(requisitionId, withDiscount === true, picked)),
+          createLine(buildCreateLineBody(requisitionId, withDiscount === true, picked)),
         );
         // Whatever the outcome: the detail's fresh retrieve shows what the server stored.
         navigateTo(navigation, Routes.requisition.detail, { id: requisitionId });
         return added;
       }
-      const created = await showIfFailed(createTicket(newTicketBody(client, withDiscount === true, picked)));
+      const created = await showIfFailed(
+        createTicket(buildCreateTicketBody(client, withDiscount === true, picked)),
+      );
       // A failed creation leaves the pick on its card, ready to be sent again.
       if (created.data) navigateTo(navigation, Routes.requisition.detail, { id: created.data.id });
       return created;
@@ -68,7 +76,7 @@ export function DriverGeneralInventoryModal({ navigation, route }: Props) {
       <ModalHeader title="Inventario del chofer" onPress={() => navigation.goBack()} />
       <ProductList
         products={products}
-        storeInventories={stock.data}
+        storeInventories={shownReply(stock.data, stock.error)}
         handleOnSubmit={submit}
         error={stock.error ?? productsFailure}
         onRetry={reload}

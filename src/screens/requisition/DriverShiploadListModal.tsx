@@ -1,26 +1,29 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllDSKey, useConvertDriverShiploadMutation, useGetAllDriverShiploadMutation } from '@/api';
+import {
+  getAllDSKey,
+  shownReply,
+  useConvertDriverShiploadMutation,
+  useGetAllDriverShiploadMutation,
+} from '@/api';
 import type { Id } from '@/api/types';
-import { ActivityIndicator, ModalHeader, showIfFailed, Table, type ColumnSetting } from '@/components';
+import { ActivityIndicator, ModalHeader, showIfFailed, Table } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useOneAtATime } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
-import { convertibleLoadParams, shiploadRows } from '@/screens/requisition/rows';
+import {
+  buildConvertibleLoadRows,
+  convertibleLoadColumns,
+  convertibleLoadParams,
+} from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'DriverShiploadListModal'>;
-
-const columns: ColumnSetting[] = [
-  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
-  { key: 'created_at', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
-  { key: 'total', name: 'Total', type: 'money', width: '15%', lines: 1 },
-  { key: 'convert', name: 'Convertir', type: 'button', width: '15%', lines: 1 },
-];
 
 /** The driver's dispatched loads that still hold pieces, each convertible into a new ticket. */
 export function DriverShiploadListModal({ navigation }: Props) {
@@ -29,6 +32,7 @@ export function DriverShiploadListModal({ navigation }: Props) {
   const [convertLoad, conversion] = useConvertDriverShiploadMutation();
 
   const { me, reload } = useFocusReload((driver) => getAll(convertibleLoadParams(driver)));
+  useReloadWhenBack(reload, list.isError);
 
   // A second tap must not turn a load into two tickets.
   const oneAtATime = useOneAtATime();
@@ -48,14 +52,14 @@ export function DriverShiploadListModal({ navigation }: Props) {
 
   const rows = useMemo(
     () =>
-      shiploadRows(list.data, (load) => (
+      buildConvertibleLoadRows(shownReply(list.data, list.error), (load) => (
         <RoundCheckButton
           testID={`convert-${load.id}`}
           accessibilityLabel={`Convertir carga ${load.id}`}
           onPress={() => convert(load.id)}
         />
       )),
-    [list.data, convert],
+    [list.data, list.error, convert],
   );
 
   return (
@@ -63,7 +67,7 @@ export function DriverShiploadListModal({ navigation }: Props) {
       <ActivityIndicator isLoading={me.isLoading || list.isLoading || conversion.isLoading} />
       <ModalHeader title="Cargas de chofer" onPress={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Table data={rows} colSettings={columns} error={list.error} onRetry={reload} />
+        <Table data={rows} colSettings={convertibleLoadColumns} error={list.error} onRetry={reload} />
       </ScrollView>
     </View>
   );

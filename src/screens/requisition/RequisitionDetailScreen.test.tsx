@@ -258,6 +258,61 @@ describe('an existing ticket', () => {
   });
 });
 
+describe('a discounted ticket emptied of its lines', () => {
+  // The product list draws its cards in batches on timers; on a fake clock none lands after a test has ended.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  test('keeps its discount: the next line added is sent with the discount', async () => {
+    await storage.save(cacheKeys.productsKey, [
+      {
+        id: 8,
+        name: 'Refresco cola 600 ml',
+        image: null,
+        product_type: 1,
+        quantity_unit_measure: 12,
+        product_unit_measurement: { description: 'Caja' },
+      },
+    ]);
+    // With no lines the server reports no discount amount, but still holds the ticket as discounted.
+    let held = ticket({ discount: '19.50', total: '175.50', with_discount: true });
+    await openTicket({
+      'GET /requisitions/12': () => ({ body: held }),
+      'DELETE /requisitions-descriptions/31': () => {
+        held = ticket({ descriptions: [], discount: '0.00', total: '0.00', with_discount: true });
+        return { status: 204, text: '' };
+      },
+      'GET /driver-general-inventory/all': { body: [{ id: 21, product: 8, available_quantity: 30 }] },
+      'POST /requisitions-descriptions': { status: 201, body: line },
+    });
+    await press(screen.getByTestId('row-delete-0'));
+    await until(() => expect(retrieves()).toHaveLength(2));
+    await untilIdle();
+    expect(screen.queryByTestId('table-row-0')).toBeNull();
+    expect(screen.getByText('Quitar descuento')).toBeOnTheScreen();
+
+    await press(screen.getByTestId('table-add'));
+    await until(() => expect(screen.getByTestId('product-8-boxes-plus')).toBeEnabled());
+    await press(screen.getByTestId('product-8-boxes-plus'));
+    await press(screen.getByTestId('product-8-submit'));
+    await until(() => expect(server.bodies('POST /requisitions-descriptions')).toHaveLength(1));
+    expect(server.bodies('POST /requisitions-descriptions')[0]).toMatchObject({
+      with_discount: true,
+      requisition: 12,
+    });
+  });
+
+  test.each`
+    case                                         | changes                                        | label
+    ${'the flag off beside an amount'}           | ${{ discount: '19.50', with_discount: false }} | ${'Aplicar descuento'}
+    ${'no flag: the amount decides'}             | ${{ discount: '19.50' }}                       | ${'Quitar descuento'}
+    ${'a flag that is no yes or no: the amount'} | ${{ discount: '0.00', with_discount: 'true' }} | ${'Aplicar descuento'}
+  `('$case', async ({ changes, label }) => {
+    await openTicket({ 'GET /requisitions/12': { body: ticket(changes) } });
+    expect(screen.getByText(label)).toBeOnTheScreen();
+  });
+});
+
 describe('a new ticket', () => {
   async function openNew() {
     server.route({

@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
@@ -8,7 +7,7 @@ import {
   useRetrieveRequistionMutation,
   useUpdateRequistionMutation,
 } from '@/api';
-import type { Client, Id, RequisitionDescription } from '@/api/types';
+import type { Client, Id } from '@/api/types';
 import {
   ActivityIndicator,
   Button,
@@ -23,13 +22,13 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useClientField, useLatest, useLatestCall } from '@/hooks';
+import { useClientField, useRecordDetail } from '@/hooks';
 import {
-  clientChange,
+  buildDiscountChangeArgs,
+  buildUpdateTicketArgs,
   discountBreakdownColumns,
-  discountChange,
   hasDiscount,
-  saveChanges,
+  lineColumns,
 } from '@/screens/requisition/rows';
 import {
   navigateTo,
@@ -37,7 +36,7 @@ import {
   type RequisitionDescriptionRow,
   type RequistionStackParams,
 } from '@/shell/navigation';
-import { buildLineRows, lineColumns } from '@/utils/lines';
+import { buildLineRows } from '@/utils/lines';
 import { deliverySummary } from '@/utils/ticketSummary';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -47,57 +46,38 @@ type Props = NativeStackScreenProps<RequistionStackParams, 'RequistionDetailScre
 /** One ticket, or a new one: its client, lines, discount and total, as the server holds them. */
 export function RequisitionDetailScreen({ navigation, route }: Props) {
   const id: Id | undefined = route.params?.id;
-  const [retrieve, retrieved] = useRetrieveRequistionMutation({ fixedCacheKey: retrieveRKey });
+  const retrieval = useRetrieveRequistionMutation({ fixedCacheKey: retrieveRKey });
+  const [, retrieved] = retrieval;
   const [update, updating] = useUpdateRequistionMutation();
   const [deleteLine, deletingLine] = useDeleteRequisitionDescriptionMutation();
 
   const { client, setClient, choose, field } = useClientField();
-
-  const ticket = retrieved.data;
+  // Every retrieve sets the chosen client from its reply.
+  const {
+    record: ticket,
+    load,
+    refresh,
+  } = useRecordDetail(id, retrieval, { setClient, clientFromEveryRetrieve: true });
   const withDiscount = hasDiscount(ticket);
-
-  // Every retrieve sets the chosen client from its reply; only the latest one started may do so.
-  const { begin, cancel } = useLatestCall();
-  const load = useCallback(
-    async (ticketId: Id) => {
-      const isLatest = begin();
-      const result = await retrieve(ticketId);
-      if (!isLatest()) return;
-      const held = result.data?.client;
-      setClient(held && typeof held === 'object' ? held : null);
-    },
-    [retrieve, begin, setClient],
-  );
-
-  const latestRef = useLatest({ reset: retrieved.reset, load });
-  useFocusEffect(
-    useCallback(() => {
-      // Nothing of a ticket shown earlier may remain, whether or not one is requested now.
-      latestRef.current.reset();
-      if (id !== undefined) latestRef.current.load(id);
-      else cancel();
-    }, [id, latestRef, cancel]),
-  );
-
-  const rows = useMemo(() => buildLineRows<RequisitionDescription>(ticket?.descriptions), [ticket]);
+  const rows = useMemo(() => buildLineRows(ticket?.descriptions), [ticket]);
 
   const pickClient = async (picked: Client) => {
     choose(picked);
     if (id === undefined) return;
-    await showIfFailed(update(clientChange(id, picked)));
-    load(id);
+    await showIfFailed(update(buildUpdateTicketArgs(id, picked)));
+    refresh();
   };
 
   const toggleDiscount = async () => {
     if (id === undefined) return;
-    await showIfFailed(update(discountChange(id, withDiscount)));
+    await showIfFailed(update(buildDiscountChangeArgs(id, withDiscount)));
     // The switch moves only when the fetched ticket shows the new discount.
-    load(id);
+    refresh();
   };
 
   const removeLine = async (row: RequisitionDescriptionRow) => {
     await showIfFailed(deleteLine(row.id));
-    if (id !== undefined) load(id);
+    refresh();
   };
 
   const addLine = () => {
@@ -112,7 +92,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
 
   const save = async () => {
     if (id !== undefined)
-      await showIfFailed(update(saveChanges(id, client, ticket ? withDiscount : undefined)));
+      await showIfFailed(update(buildUpdateTicketArgs(id, client, ticket ? withDiscount : undefined)));
     navigateToTab(navigation, Routes.requisition.tab, Routes.requisition.list);
   };
 
@@ -138,7 +118,7 @@ export function RequisitionDetailScreen({ navigation, route }: Props) {
           onEdit={(row) => navigateTo(navigation, Routes.requisition.descriptionDetail, { item: row })}
           onDelete={removeLine}
           error={id !== undefined ? retrieved.error : undefined}
-          onRetry={() => id !== undefined && load(id)}
+          onRetry={load}
         />
       </ScrollView>
       {/* The discount made visible, in the delivery sheet's figures; the total below completes them. */}

@@ -3,8 +3,9 @@ import { screen, within } from '@testing-library/react-native';
 
 import { API, store, userService } from '@/api';
 import type { Requisition } from '@/api/types';
+import { catchUp } from '@/offline/catchUp';
 import { deliveryQueue } from '@/offline/deliveries';
-import { cacheKeys, storage } from '@/storage';
+import { cacheKeys, lastKnown, storage } from '@/storage';
 import {
   deferred,
   holdProfile,
@@ -115,6 +116,13 @@ describe('the ticket list', () => {
     held.resolve();
     await until(() => expect(screen.queryByTestId('pending-12')).toBeNull());
     expect(await deliveryQueue.list(7)).toEqual([]);
+    // The list comes again after the delivery, so the delivered ticket leaves it at once.
+    await until(() =>
+      expect(server.requests().slice(-2)).toEqual([
+        'POST /requisitions/delivery',
+        'GET /requisitions/all?driver=7&status=1',
+      ]),
+    );
     await storage.remove(cacheKeys.authToken);
   });
 
@@ -158,8 +166,8 @@ describe('the ticket list', () => {
       server.bodies('POST /requisitions/delivery').map((b) => (b as { requisition: number }).requisition),
     ).toEqual([11, 11, 12]);
     expect(within(tab()).queryByText('2')).toBeNull();
-    // What the server now holds is shown.
-    await until(() => expect(listCalls()).toHaveLength(before + 1));
+    // What the server now holds is shown: each delivery sent brings the list again.
+    await until(() => expect(listCalls()).toHaveLength(before + 2));
     expect((await deliveryQueue.list()).map((e) => e.requisition)).toEqual([40]);
     await storage.remove(cacheKeys.authToken);
   });
@@ -277,6 +285,64 @@ describe('the ticket list', () => {
     await press(screen.getByTestId('table-add'));
     expect(stackOf('RequisitionTab').at(-1)).toEqual({ name: 'RequistionDetailScreen' });
     expect(await screen.findByText('NUEVO TICKET')).toBeOnTheScreen();
+  });
+});
+
+describe('the ticket list without signal', () => {
+  const kept = () => lastKnown.read(7, '/requisitions/all?status=1');
+
+  /** The list shown online, then the signal gone and the tab left and come back to. */
+  async function shownThenOffline() {
+    server.route({ 'GET /requisitions/all': { body: tickets } });
+    await openList();
+    await until(async () => expect(await kept()).toBeDefined());
+    API.defaults.baseURL = `http://127.0.0.1:${await unusedPort()}`;
+    await untilSettled(() => navigation.navigate('HomeTab'));
+    await untilSettled(() => navigation.navigate('RequisitionTab'));
+    await until(() =>
+      expect(screen.getByTestId('load-failed')).toHaveTextContent(
+        /^Sin conexión · Datos de las \d\d:\d\d · Reintentar$/,
+      ),
+    );
+  }
+  afterEach(() => {
+    API.defaults.baseURL = server.url;
+  });
+
+  test('keeps the tickets last received under the header, with a line of their age; they open and deliver', async () => {
+    await shownThenOffline();
+    expect(screen.getByText('Cliente')).toBeOnTheScreen();
+    expect(screen.getByTestId('table-add')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-0')).getByText('Abarrotes Doña Lupe')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('table-row-1')).getByText('$ 1,234.50')).toBeOnTheScreen();
+    await press(screen.getByTestId('deliver-12'));
+    expect(stackOf('RequisitionTab').at(-1)).toEqual({
+      name: 'RequisitionConfirmModal',
+      params: { item: tickets[1] },
+    });
+  });
+
+  test('the line asks again with the same request, and the fresh list replaces it', async () => {
+    await shownThenOffline();
+    API.defaults.baseURL = server.url;
+    server.route({ 'GET /requisitions/all': { body: [tickets[1]] } });
+    const before = listCalls().length;
+    await press(screen.getByTestId('load-failed'));
+    await until(() => expect(screen.queryAllByTestId(/^table-row-/)).toHaveLength(1));
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(listCalls().slice(before)).toEqual(['GET /requisitions/all?driver=7&status=1']);
+  });
+
+  test('once the app has caught up, the list in view loads again by itself, once', async () => {
+    await shownThenOffline();
+    API.defaults.baseURL = server.url;
+    const before = listCalls().length;
+    await untilSettled(() => catchUp());
+    await until(() => expect(screen.queryByTestId('load-failed')).toBeNull());
+    // Caught up again with fresh rows in view: nothing more is asked.
+    await untilSettled(() => catchUp());
+    await untilIdle();
+    expect(listCalls().slice(before)).toEqual(['GET /requisitions/all?driver=7&status=1']);
   });
 });
 

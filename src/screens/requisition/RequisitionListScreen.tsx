@@ -1,57 +1,57 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getAllRKey, useDeleteRequisitionMutation, useGetAllRequisitionMutation } from '@/api';
 import {
-  ActivityIndicator,
-  Button,
-  Icon,
-  LoadFailed,
-  showIfFailed,
-  Table,
-  Text,
-  Title,
-  type ColumnSetting,
-} from '@/components';
+  getAllRKey,
+  lastKnownOf,
+  shownReply,
+  useDeleteRequisitionMutation,
+  useGetAllRequisitionMutation,
+} from '@/api';
+import type { Id } from '@/api/types';
+import { ActivityIndicator, Button, Icon, LoadFailed, showIfFailed, Table, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload } from '@/hooks';
+import { useReloadWhenBack } from '@/offline/catchUp';
 import {
-  pendingDeliveryCount,
   sendPendingDeliveries,
+  useListAfterEachDelivery,
   usePendingDeliveries,
   useSendPendingOnFocus,
 } from '@/offline/deliveries';
 import { PendingDeliveriesLine } from '@/screens/requisition/PendingDeliveriesLine';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
-import { requisitionRows, ticketListParams, type RequisitionRow } from '@/screens/requisition/rows';
+import {
+  buildTicketRows,
+  ticketColumns,
+  ticketListParams,
+  type RequisitionRow,
+} from '@/screens/requisition/rows';
 import { navigateTo, type RequistionStackParams } from '@/shell/navigation';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 type Props = NativeStackScreenProps<RequistionStackParams, 'RequisitionListScreen'>;
 
-const columns: ColumnSetting[] = [
-  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
-  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1 },
-  { key: 'requisition_date', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
-  { key: 'total', name: 'Total', type: 'money', width: '20%', lines: 1 },
-  { key: 'delivery', name: 'Entregar', type: 'button', width: '15%', lines: 1 },
-];
-
 /** The driver's open tickets: open, create, delete, deliver, or convert a load into a ticket. */
 export function RequisitionListScreen({ navigation }: Props) {
   const [getAll, list] = useGetAllRequisitionMutation({ fixedCacheKey: getAllRKey });
   const [remove, removal] = useDeleteRequisitionMutation();
 
-  const { reload, me } = useFocusReload((driver) => getAll(ticketListParams(driver)));
-  // Signed deliveries waiting on the device go out as the list comes into view.
+  const listNow = (driver: Id | undefined) => getAll(ticketListParams(driver));
+  const { reload, me } = useFocusReload(listNow);
+  // Signed deliveries waiting on the device go out as the list comes into view; each one sent brings
+  // the list again, so a delivered ticket leaves it at once.
   useSendPendingOnFocus();
+  useListAfterEachDelivery(() => listNow(me.data?.driver));
   const pending = usePendingDeliveries();
+  useReloadWhenBack(reload, list.isError);
 
   const rows = useMemo(() => {
     const waiting = new Set(pending.map((entry) => entry.requisition));
-    return requisitionRows(list.data, (ticket) => (
+    // After a failed load, the tickets last received: they open, and deliver as far as offline allows.
+    return buildTicketRows(shownReply(list.data, list.error), (ticket) => (
       <View style={styles.delivery}>
         <RoundCheckButton
           testID={`deliver-${ticket.id}`}
@@ -72,14 +72,7 @@ export function RequisitionListScreen({ navigation }: Props) {
         ) : null}
       </View>
     ));
-  }, [list.data, navigation, pending]);
-
-  // The same send as the automatic one; once some went out, the list shows what the server now holds.
-  const sendNow = async () => {
-    const before = pending.length;
-    await sendPendingDeliveries();
-    if ((await pendingDeliveryCount()) < before) reload();
-  };
+  }, [list.data, list.error, navigation, pending]);
 
   const deleteTicket = async (row: RequisitionRow) => {
     await showIfFailed(remove(row.id));
@@ -98,9 +91,10 @@ export function RequisitionListScreen({ navigation }: Props) {
       >
         Convertir desde carga de chofer
       </Button>
-      <PendingDeliveriesLine count={pending.length} onSend={sendNow} />
+      {/* The same send as the automatic one; each delivery sent brings the list again. */}
+      <PendingDeliveriesLine count={pending.length} onSend={sendPendingDeliveries} />
       <ScrollView contentContainerStyle={styles.content}>
-        {list.isError ? (
+        {list.isError && !lastKnownOf(list.error) ? (
           <>
             <LoadFailed error={list.error} onRetry={reload} />
             {/* What waits on the phone is known without the server. */}
@@ -118,11 +112,13 @@ export function RequisitionListScreen({ navigation }: Props) {
         ) : (
           <Table
             data={rows}
-            colSettings={columns}
+            colSettings={ticketColumns}
             onAddNewItem={() => navigateTo(navigation, Routes.requisition.detail)}
             addLabel="Nuevo ticket"
             onEdit={(row) => navigateTo(navigation, Routes.requisition.detail, { id: row.id })}
             onDelete={deleteTicket}
+            error={list.error}
+            onRetry={reload}
           />
         )}
       </ScrollView>

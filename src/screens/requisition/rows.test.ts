@@ -3,15 +3,15 @@ import type { Requisition } from '@/api/types';
 import { deliverySummary } from '@/utils/ticketSummary';
 
 import {
+  buildConvertibleLoadRows,
+  buildCreateLineBody,
+  buildCreateTicketBody,
+  buildDiscountChangeArgs,
+  buildTicketRows,
+  buildUpdateTicketArgs,
   convertibleLoadParams,
-  discountChange,
   driverStockParams,
   hasDiscount,
-  newLineBody,
-  newTicketBody,
-  requisitionRows,
-  saveChanges,
-  shiploadRows,
   ticketListParams,
 } from './rows';
 
@@ -36,6 +36,17 @@ describe('discount flag', () => {
     ${true}      | ${false}
   `('discount $discount → $set', ({ discount, set }) => {
     expect(hasDiscount({ discount } as Requisition)).toBe(set);
+  });
+
+  test.each`
+    with_discount | discount   | set
+    ${true}       | ${'0.00'}  | ${true}
+    ${true}       | ${''}      | ${true}
+    ${false}      | ${'15.50'} | ${false}
+    ${'yes'}      | ${'0.00'}  | ${false}
+    ${null}       | ${'15.50'} | ${true}
+  `('with_discount $with_discount beside discount $discount → $set', ({ with_discount, discount, set }) => {
+    expect(hasDiscount({ discount, with_discount } as Requisition)).toBe(set);
   });
 
   test.each([undefined, null])('no ticket held (%s) leaves it clear', (ticket) => {
@@ -73,7 +84,7 @@ describe('list rows', () => {
 
   test('a ticket row holds the listed values and the button built for that very ticket', () => {
     const button = jest.fn((t: Requisition) => `deliver ${t.id}`);
-    expect(requisitionRows([ticket, { ...ticket, id: 12, client: null }], button)).toEqual([
+    expect(buildTicketRows([ticket, { ...ticket, id: 12, client: null }], button)).toEqual([
       {
         id: 11,
         client: 'Abarrotes Doña Lupe',
@@ -90,14 +101,15 @@ describe('list rows', () => {
 
   test('a load row holds its client name, date, total and convert button', () => {
     const load = { id: 5, client, created_at: '2024-12-26T18:30:00Z', total: '50.00', status: 2 };
-    expect(shiploadRows([load], (l) => `convert ${l.id}`)).toEqual([
+    expect(buildConvertibleLoadRows([load], (l: { id: number }) => `convert ${l.id}`)).toEqual([
       { id: 5, client: client.name, created_at: load.created_at, total: '50.00', convert: 'convert 5' },
     ]);
   });
 
-  test.each([undefined, null, {}, 'oops', [null, 3]])('an odd reply (%p) gives no rows', (reply) => {
-    expect(requisitionRows(reply, () => null)).toEqual([]);
-    expect(shiploadRows(reply, () => null)).toEqual([]);
+  // Odd replies never get here: the service fails them (see the reply shapes' tests).
+  test('no list yet gives no rows', () => {
+    expect(buildTicketRows(undefined, () => null)).toEqual([]);
+    expect(buildConvertibleLoadRows(undefined, () => null)).toEqual([]);
   });
 });
 
@@ -121,23 +133,23 @@ describe('bodies', () => {
   const noStore = { id: 22, product: 9, quantity: 6 };
 
   test.each`
-    name                                  | args                                     | json
-    ${'switch on'}                        | ${discountChange(12, false)}             | ${{ id: 12, with_discount: true }}
-    ${'switch off'}                       | ${discountChange(12, true)}              | ${{ id: 12, with_discount: false }}
-    ${'"Guardar" with a client'}          | ${saveChanges(12, client, true)}         | ${{ id: 12, client: 4, with_discount: true }}
-    ${'"Guardar" without a client'}       | ${saveChanges(12, null, false)}          | ${{ id: 12, with_discount: false }}
-    ${'"Guardar" with no ticket held'}    | ${saveChanges(12, client, undefined)}    | ${{ id: 12, client: 4 }}
-    ${'line for an existing ticket'}      | ${newLineBody(12, true, picked)}         | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
-    ${'line from a record without store'} | ${newLineBody(12, false, noStore)}       | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
-    ${'new ticket'}                       | ${newTicketBody(client, false, picked)}  | ${{ client: 4, with_discount: false, descriptions: [picked] }}
-    ${'new ticket, record without store'} | ${newTicketBody(client, false, noStore)} | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
+    name                                  | args                                             | json
+    ${'switch on'}                        | ${buildDiscountChangeArgs(12, false)}            | ${{ id: 12, with_discount: true }}
+    ${'switch off'}                       | ${buildDiscountChangeArgs(12, true)}             | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with a client'}          | ${buildUpdateTicketArgs(12, client, true)}       | ${{ id: 12, client: 4, with_discount: true }}
+    ${'"Guardar" without a client'}       | ${buildUpdateTicketArgs(12, null, false)}        | ${{ id: 12, with_discount: false }}
+    ${'"Guardar" with no ticket held'}    | ${buildUpdateTicketArgs(12, client, undefined)}  | ${{ id: 12, client: 4 }}
+    ${'line for an existing ticket'}      | ${buildCreateLineBody(12, true, picked)}         | ${{ with_discount: true, requisition: 12, id: 21, product: 8, store: 2, quantity: 13 }}
+    ${'line from a record without store'} | ${buildCreateLineBody(12, false, noStore)}       | ${{ with_discount: false, requisition: 12, id: 22, product: 9, quantity: 6 }}
+    ${'new ticket'}                       | ${buildCreateTicketBody(client, false, picked)}  | ${{ client: 4, with_discount: false, descriptions: [picked] }}
+    ${'new ticket, record without store'} | ${buildCreateTicketBody(client, false, noStore)} | ${{ client: 4, with_discount: false, descriptions: [noStore] }}
   `('$name', ({ args, json }) => {
     // Key order is part of the wire form.
     expect(JSON.stringify(args)).toBe(JSON.stringify(json));
   });
 
   test('a pick whose store is explicitly unset sends no store key', () => {
-    const body = newLineBody(12, false, { ...noStore, store: undefined });
+    const body = buildCreateLineBody(12, false, { ...noStore, store: undefined });
     expect(Object.keys(JSON.parse(JSON.stringify(body)))).toEqual([
       'with_discount',
       'requisition',

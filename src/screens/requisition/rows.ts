@@ -6,20 +6,6 @@ import type { ColumnSetting } from '@/components';
 
 import type { ReactNode } from 'react';
 
-type AnyRecord = Record<string, unknown>;
-
-/** The objects of a reply that should be a list; anything else reads as no records. */
-function records<T>(reply: unknown): T[] {
-  return Array.isArray(reply)
-    ? (reply.filter((item) => item !== null && typeof item === 'object') as T[])
-    : [];
-}
-
-const clientName = (client: unknown) =>
-  client && typeof client === 'object' && typeof (client as AnyRecord).name === 'string'
-    ? ((client as AnyRecord).name as string)
-    : '';
-
 // ---- Lists -------------------------------------------------------------------------------------
 
 export type RequisitionRow = {
@@ -32,14 +18,23 @@ export type RequisitionRow = {
   delivery: ReactNode;
 };
 
+/** The ticket list's table. */
+export const ticketColumns: ColumnSetting[] = [
+  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
+  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1 },
+  { key: 'requisition_date', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
+  { key: 'total', name: 'Total', type: 'money', width: '20%', lines: 1 },
+  { key: 'delivery', name: 'Entregar', type: 'button', width: '15%', lines: 1 },
+];
+
 /** One row per ticket of the list reply, in its order; `deliveryButton` builds the row's button. */
-export function requisitionRows(
-  reply: unknown,
+export function buildTicketRows(
+  tickets: readonly Requisition[] | undefined,
   deliveryButton: (ticket: Requisition) => ReactNode,
 ): RequisitionRow[] {
-  return records<Requisition>(reply).map((ticket) => ({
+  return (tickets ?? []).map((ticket) => ({
     id: ticket.id,
-    client: clientName(ticket.client),
+    client: ticket.client?.name ?? '',
     number: ticket.number,
     requisition_date: ticket.requisition_date,
     total: ticket.total,
@@ -56,14 +51,22 @@ export type ShiploadRow = {
   convert: ReactNode;
 };
 
+/** The conversion sheet's table. */
+export const convertibleLoadColumns: ColumnSetting[] = [
+  { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
+  { key: 'created_at', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
+  { key: 'total', name: 'Total', type: 'money', width: '15%', lines: 1 },
+  { key: 'convert', name: 'Convertir', type: 'button', width: '15%', lines: 1 },
+];
+
 /** One row per load offered for conversion, in the reply's order. */
-export function shiploadRows(
-  reply: unknown,
+export function buildConvertibleLoadRows(
+  loads: readonly DriverShipload[] | undefined,
   convertButton: (load: DriverShipload) => ReactNode,
 ): ShiploadRow[] {
-  return records<DriverShipload>(reply).map((load) => ({
+  return (loads ?? []).map((load) => ({
     id: load.id,
-    client: clientName(load.client),
+    client: load.client?.name ?? '',
     created_at: load.created_at,
     total: load.total,
     convert: convertButton(load),
@@ -86,35 +89,47 @@ export const driverStockParams = (driver: Id | undefined, product?: Id): QueryPa
 
 // ---- Ticket detail -----------------------------------------------------------------------------
 
+/** The lines table of a ticket. */
+export const lineColumns: ColumnSetting[] = [
+  { key: 'label', name: 'Cantidad', type: 'string', width: '25%' },
+  { key: 'name', name: 'Descripción', type: 'string', width: '40%', lines: 2 },
+  { key: 'price', name: 'Precio', type: 'money', width: '15%' },
+  { key: 'total', name: 'Importe', type: 'money', width: '15%' },
+];
+
 /**
- * The discount flag: set when the ticket's `discount` reads as a number other than 0. "0.00", an empty
- * text, a missing value, a text that is not a number, or no ticket at all leave it clear.
+ * The discount flag. Where the ticket says `with_discount` (yes or no), that is the flag: a discounted
+ * ticket emptied of its lines reports a discount of "0.00" and must keep its discount. Without it the
+ * amount decides: set when `discount` reads as a number other than 0; "0.00", an empty text, a
+ * missing value, a text that is not a number, or no ticket at all leave it clear.
  */
-export function hasDiscount(ticket: Pick<Requisition, 'discount'> | null | undefined): boolean {
-  const discount: unknown = ticket && typeof ticket === 'object' ? ticket.discount : undefined;
+export function hasDiscount(
+  ticket: Pick<Requisition, 'discount' | 'with_discount'> | null | undefined,
+): boolean {
+  if (!ticket) return false;
+  if (typeof ticket.with_discount === 'boolean') return ticket.with_discount;
+  const discount: unknown = ticket.discount;
   const amount =
     typeof discount === 'number' ? discount : typeof discount === 'string' ? Number(discount) : Number.NaN;
   return Number.isFinite(amount) && amount !== 0;
 }
 
-/** The client picked on an existing ticket. */
-export const clientChange = (id: Id, client: Client): UpdateRequisitionArgs => ({ id, client: client.id });
-
 /** The discount switch asks for the opposite of what the held ticket shows. */
-export const discountChange = (id: Id, withDiscount: boolean): UpdateRequisitionArgs => ({
+export const buildDiscountChangeArgs = (id: Id, withDiscount: boolean): UpdateRequisitionArgs => ({
   id,
   with_discount: !withDiscount,
 });
 
 /**
- * "Guardar": the chosen client (left out while there is none) and the current flag. Without a held
- * ticket (`withDiscount` undefined, its retrieve failed) the flag is left out too: a flag read from
- * no ticket would take away a discount the ticket has.
+ * The ticket's update: the chosen client (left out while there is none) and the flag. Picking a client
+ * sends the client alone; "Guardar" sends the current flag too, except without a held ticket
+ * (`withDiscount` undefined, its retrieve failed): a flag read from no ticket would take away a
+ * discount the ticket has.
  */
-export const saveChanges = (
+export const buildUpdateTicketArgs = (
   id: Id,
   client: Client | null | undefined,
-  withDiscount: boolean | undefined,
+  withDiscount?: boolean,
 ): UpdateRequisitionArgs => ({
   id,
   ...(client ? { client: client.id } : {}),
@@ -124,14 +139,14 @@ export const saveChanges = (
 // ---- Line picker and editor --------------------------------------------------------------------
 
 /** A line added to an existing ticket; the card's pick keeps its keys and their order. */
-export const newLineBody = (
+export const buildCreateLineBody = (
   requisition: Id,
   withDiscount: boolean,
   picked: PickedQuantity,
 ): CreateRequisitionDescriptionBody => ({ with_discount: withDiscount, requisition, ...picked });
 
 /** A new ticket for the chosen client, with the pick as its one line. */
-export const newTicketBody = (
+export const buildCreateTicketBody = (
   client: Client | null | undefined,
   withDiscount: boolean,
   picked: PickedQuantity,
