@@ -1,5 +1,5 @@
 export { API, request } from './client';
-export { lastKnownOf, shownReply } from './lastKnownReads';
+export { keptTicketDetail, lastKnownOf, shownReply } from './lastKnownReads';
 export type { ApiRequest, QueryParams, QueryValue } from './requests';
 export { resetRequestState, store, type AppDispatch, type RootState } from './store';
 export * from './services/authService';

@@ -1,10 +1,11 @@
 import { lastKnown, rememberSessionDriver, sessionDriver, type LastKnown } from '@/storage';
 
+import { replies } from './decode';
 import { errorBodyOf } from './errorText';
-import { serializeParams, type ApiRequest } from './requests';
+import { byId, serializeParams, type ApiRequest } from './requests';
 
 import type { ReplyShape } from './decode';
-import type { ApiError } from './types';
+import type { ApiError, Id, Requisition } from './types';
 
 const fits = (shape: ReplyShape<unknown>, data: unknown) => !shape['~standard'].validate(data).issues;
 
@@ -66,4 +67,16 @@ export function shownReply<T>(data: T | undefined, error: unknown): T | undefine
 export function lastKnownOf<T = unknown>(error: unknown): LastKnown<T> | undefined {
   const known = (error as ApiError | null | undefined)?.lastKnown;
   return known && typeof known.savedAt === 'number' ? (known as LastKnown<T>) : undefined;
+}
+
+/**
+ * A ticket's detail as last retrieved by the session's driver and kept on the device, if any, in the
+ * checked shape; read from the device only, for screens that show what they hold and fetch nothing.
+ */
+export async function keptTicketDetail(id: Id): Promise<Requisition | undefined> {
+  const driver = await sessionDriver();
+  // The very request the detail retrieves with, so the place is the one its reply was kept under.
+  const { key } = placeOf(byId('GET', '/requisitions')(id));
+  const known = driver === undefined ? undefined : await lastKnown.read(driver, key);
+  return known && fits(replies.ticket, known.data) ? (known.data as Requisition) : undefined;
 }

@@ -6,3 +6,4 @@ export { useLatestCall, type IsLatest } from '@/hooks/useLatestCall';
 export { useOneAtATime } from '@/hooks/useOneAtATime';
 export { useRecordDetail } from '@/hooks/useRecordDetail';
 export { usePendingSearch } from '@/hooks/usePendingSearch';
+export { useKnownTicketLines } from '@/hooks/useKnownTicketLines';

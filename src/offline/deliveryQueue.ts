@@ -12,9 +12,10 @@ export type PendingDelivery = {
   requisition: Id;
   /** The ticket's number as the list showed it, for the driver's messages. */
   label?: string;
-  /** The client's name and the ticket's total as the list showed them, for the day's list. */
+  /** The client's name and the ticket's total and discount as the list showed them, for the day's list and close. */
   client?: string;
   total?: string;
+  discount?: string;
   /** The signature exactly as the pad reported it. */
   signature: string;
   /** When the client signed, as an ISO date-time. */
@@ -95,7 +96,7 @@ function isEntry(value: unknown): value is PendingDelivery {
     typeof e.signature === 'string' &&
     typeof e.signedAt === 'string' &&
     typeof e.driver === 'number' &&
-    [e.label, e.client, e.total].every((text) => text === undefined || typeof text === 'string')
+    [e.label, e.client, e.total, e.discount].every((text) => text === undefined || typeof text === 'string')
   );
 }
 
@@ -153,6 +154,7 @@ export class DeliveryQueue {
       ...(delivery.label !== undefined ? { label: delivery.label } : {}),
       ...(delivery.client !== undefined ? { client: delivery.client } : {}),
       ...(delivery.total !== undefined ? { total: delivery.total } : {}),
+      ...(delivery.discount !== undefined ? { discount: delivery.discount } : {}),
       signature: delivery.signature,
       signedAt: delivery.signedAt ?? (this.options.now?.() ?? new Date()).toISOString(),
       driver: delivery.driver,

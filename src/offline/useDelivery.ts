@@ -132,6 +132,7 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
           label: String(item.number),
           client: item.client?.name,
           total: item.total,
+          discount: item.discount,
           signature: signed,
           driver,
         });

@@ -10,6 +10,7 @@ export type QueuedDelivery = {
   signedAt: string;
   client?: string;
   total?: string;
+  discount?: string;
 };
 
 /** Where queued deliveries are read from; the delivery queue registers itself at start-up. */

@@ -1,6 +1,6 @@
 import type { Requisition, RequisitionDescription } from '@/api/types';
 
-import { buildReceipt, type Receipt } from './receipt';
+import { buildReceipt, sentDeliveryReceipt, type Receipt } from './receipt';
 import { NO_LINES_NOTE, receiptHtml } from './receiptHtml';
 
 const INK =
@@ -101,5 +101,30 @@ describe('receipt from the ticket the app holds', () => {
     expect(visibleText(html)).toContain('Cliente Tienda "La <b>Única</b>" & Cía');
     expect(html).not.toContain('example.com');
     expect(html).toContain('Firma no disponible.');
+  });
+});
+
+describe('receipt of a delivery sent from the queue', () => {
+  test.each`
+    name                       | fields                                                 | deliveredAt                   | subtotal | discount   | number
+    ${'with its discount'}     | ${{ total: '90.00', discount: '10.00', label: 'T-5' }} | ${'2026-12-24T18:40:00.000Z'} | ${100}   | ${'10.00'} | ${'T-5'}
+    ${'kept without discount'} | ${{ total: '80.00' }}                                  | ${'2026-12-24T18:40:00.000Z'} | ${80}    | ${'0.00'}  | ${'5'}
+  `('$name: dated at the signature, without lines', ({ fields, deliveredAt, subtotal, discount, number }) => {
+    const receipt = sentDeliveryReceipt(
+      { requisition: 5, client: 'Tienda', signature: INK, signedAt: deliveredAt, ...fields },
+      'José Pérez',
+    );
+    expect(receipt).toEqual({
+      requisition: 5,
+      number,
+      client: 'Tienda',
+      deliveredAt,
+      lines: null,
+      subtotal,
+      discount,
+      total: fields.total,
+      driverName: 'José Pérez',
+      signature: INK,
+    });
   });
 });

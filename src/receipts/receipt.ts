@@ -90,3 +90,34 @@ export function receiptTicket(listed: Requisition, ...held: unknown[]): Requisit
   const { descriptions: _none, ...alone } = listed;
   return alone;
 }
+
+/** A delivery that waited on the device, as its queue entry kept it. */
+export type SentDelivery = {
+  requisition: Id;
+  label?: string;
+  client?: string;
+  total?: string;
+  discount?: string;
+  signature: string;
+  signedAt: string;
+};
+
+/**
+ * The receipt of a delivery sent from the queue once the signal returned: the figures the list showed
+ * when the client signed, no lines, dated at the signature (the moment of the handover).
+ */
+export function sentDeliveryReceipt(delivery: SentDelivery, driverName: string | undefined): Receipt {
+  const signedAt = new Date(delivery.signedAt);
+  return buildReceipt({
+    ticket: {
+      id: delivery.requisition,
+      number: delivery.label ?? String(delivery.requisition),
+      client: { id: 0, name: delivery.client ?? '' },
+      total: delivery.total ?? '',
+      discount: delivery.discount ?? '0.00',
+    } as Requisition,
+    driverName,
+    signature: delivery.signature,
+    deliveredAt: Number.isNaN(signedAt.getTime()) ? new Date() : signedAt,
+  });
+}

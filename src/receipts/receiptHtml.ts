@@ -11,7 +11,7 @@ const escapes: Record<string, string> = {
 };
 
 /** Every text from the server or the device goes through here: a client named "<b>" stays text. */
-const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => escapes[c]);
+export const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => escapes[c]);
 
 // Only an inline PNG is drawn: any other address would make the print engine fetch it.
 const PNG_DATA_URL = /^data:image\/png;base64,[A-Za-z0-9+/=\s]+$/;

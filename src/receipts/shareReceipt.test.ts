@@ -1,8 +1,10 @@
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 
+import { dayClose } from './dayClose';
+import { dayCloseHtml } from './dayCloseHtml';
 import { receiptHtml } from './receiptHtml';
-import { shareReceipt } from './shareReceipt';
+import { shareDayClose, shareReceipt } from './shareReceipt';
 
 import type { Receipt } from './receipt';
 
@@ -49,4 +51,18 @@ test('a PDF that could not be made is never shared, and the failure reaches the 
 
   await expect(shareReceipt(receipt)).rejects.toThrow('no space left');
   expect(share).not.toHaveBeenCalled();
+});
+
+test("the day's close goes the same way: its page printed to a PDF, then shared", async () => {
+  print.mockResolvedValue({ uri: 'file:///cache/Print/close.pdf', numberOfPages: 1 });
+  share.mockResolvedValue(undefined);
+  const close = dayClose([receipt], [], new Date(receipt.deliveredAt));
+
+  await shareDayClose(close, 'José Pérez');
+
+  expect(print).toHaveBeenCalledWith({ html: dayCloseHtml(close, 'José Pérez') });
+  expect(share).toHaveBeenCalledWith(
+    'file:///cache/Print/close.pdf',
+    expect.objectContaining({ mimeType: 'application/pdf' }),
+  );
 });

@@ -13,6 +13,7 @@ import { useMoreContrast } from '@/components/theme/ContrastProvider';
 import { Colors, HighContrastColors } from '@/constants/colors';
 import { addRestKitStyles } from '@/constants/kitStylesRest';
 import { Routes } from '@/constants/routes';
+import { usePendingDeliveries } from '@/offline/deliveries';
 import { AuthStack } from '@/screens/auth/AuthStack';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';
@@ -72,6 +73,8 @@ const highContrastTabs: BottomTabNavigationOptions = {
 
 export function SignedInTabs() {
   const moreContrast = useMoreContrast();
+  // What waits on the phone shows on the tab where it is sent from.
+  const waiting = usePendingDeliveries().length;
   return (
     <Tabs.Navigator
       initialRouteName={Routes.home.tab}
@@ -91,7 +94,13 @@ export function SignedInTabs() {
       <Tabs.Screen
         name={Routes.requisition.tab}
         component={RequistionStack}
-        options={{ title: 'Mis tickets', tabBarLabel: 'Mis tickets', tabBarIcon: tabIcon('file-text') }}
+        options={{
+          title: 'Mis tickets',
+          tabBarLabel: 'Mis tickets',
+          tabBarIcon: tabIcon('file-text'),
+          tabBarBadge: waiting > 0 ? waiting : undefined,
+          tabBarBadgeStyle: { backgroundColor: (moreContrast ? HighContrastColors : Colors).danger },
+        }}
       />
       <Tabs.Screen
         name={Routes.driverGeneralInventory.tab}

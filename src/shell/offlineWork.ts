@@ -1,3 +1,4 @@
+import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import { showMessage } from '@/components/feedback';
 import { catchUp } from '@/offline/catchUp';
@@ -10,12 +11,23 @@ import {
 } from '@/offline/deliveries';
 import type { DeliveryReport } from '@/offline/deliveryQueue';
 import { watchConnection } from '@/offline/watchConnection';
-import { registerQueuedDeliveries } from '@/receipts';
+import { receipts, registerQueuedDeliveries, sentDeliveryReceipt } from '@/receipts';
 import { connectLayers } from '@/shell/layers';
 
 const ticket = (report: DeliveryReport) => (report.entry.label ? `Ticket ${report.entry.label}` : 'Ticket');
 
+const selectProfile = userService.endpoints.me.select();
+
+/** A delivery sent from the queue keeps its receipt, so the day's list and close still count it. */
+function keepReceipt({ entry }: DeliveryReport): void {
+  const driverName = selectProfile(store.getState()).data?.full_name;
+  receipts
+    .save(entry.driver, sentDeliveryReceipt(entry, driverName))
+    .catch((error: unknown) => console.warn('Receipt not kept', error));
+}
+
 function tell(report: DeliveryReport): void {
+  if (report.kind === 'delivered') keepReceipt(report);
   if (report.kind === 'delivered') showMessage(`${ticket(report)} entregado`);
   if (report.kind === 'refused') showMessage(`${ticket(report)}: ${report.message}`);
 }

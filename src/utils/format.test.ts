@@ -6,6 +6,7 @@ import {
   formatTime,
   formatValue,
   toAmount,
+  toCents,
 } from '@/utils/format';
 
 describe('formatMoney and formatNumber', () => {
@@ -35,6 +36,43 @@ describe('formatMoney and formatNumber', () => {
   `('$value reads $money and $number', ({ value, money, number }) => {
     expect(formatMoney(value)).toBe(money);
     expect(formatNumber(value)).toBe(number);
+  });
+});
+
+describe('toCents', () => {
+  test.each`
+    value           | cents
+    ${'1234.50'}    | ${123450}
+    ${'0.10'}       | ${10}
+    ${'0.29'}       | ${29}
+    ${'1.005'}      | ${101}
+    ${'1.004'}      | ${100}
+    ${'12.5'}       | ${1250}
+    ${'7'}          | ${700}
+    ${'.75'}        | ${75}
+    ${' 7.25 MXN'}  | ${725}
+    ${'-3.10'}      | ${-310}
+    ${'-0.001'}     | ${0}
+    ${'+2.00'}      | ${200}
+    ${'1e3'}        | ${100000}
+    ${'1e'}         | ${100}
+    ${''}           | ${0}
+    ${'abc'}        | ${0}
+    ${'-'}          | ${0}
+    ${0.29}         | ${29}
+    ${1.005}        | ${100}
+    ${-12.345}      | ${-1235}
+    ${NaN}          | ${0}
+    ${undefined}    | ${0}
+    ${{ total: 1 }} | ${0}
+  `('$value is $cents cents', ({ value, cents }) => {
+    expect(toCents(value)).toBe(cents);
+  });
+
+  test('the cents of many amounts add up exactly, where their floating sum drifts', () => {
+    const amounts = Array.from({ length: 1000 }, () => '0.10');
+    expect(amounts.reduce((sum, a) => sum + toCents(a), 0)).toBe(10000);
+    expect(amounts.reduce((sum, a) => sum + toAmount(a), 0)).not.toBe(100);
   });
 });
 

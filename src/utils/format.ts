@@ -17,6 +17,29 @@ export function toAmount(value: unknown): number {
   return Number.isFinite(amount) ? amount : 0;
 }
 
+const DECIMAL_START = /^\s*([+-]?)(\d*)(?:\.(\d*))?/;
+const EXPONENT = /^\s*[+-]?(\d+\.?\d*|\.\d+)[eE][+-]?\d/;
+
+/**
+ * A money value in whole cents, read as `toAmount` reads it (a text from its start) but from the digits
+ * themselves, so that sums of many amounts never drift; a third decimal rounds half away from zero.
+ */
+export function toCents(value: unknown): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 0;
+    const cents = Math.round(Math.abs(value) * 100);
+    return value < 0 && cents !== 0 ? -cents : cents;
+  }
+  if (typeof value !== 'string') return 0;
+  // An exponent ("1e3") is rare enough to read through the number itself, as `toAmount` does.
+  if (EXPONENT.test(value)) return toCents(parseFloat(value));
+  const [, sign = '', whole = '', fraction = ''] = DECIMAL_START.exec(value) ?? [];
+  if (whole === '' && fraction === '') return 0;
+  const digits = `${fraction}000`;
+  const cents = Number(whole || '0') * 100 + Number(digits.slice(0, 2)) + (Number(digits[2]) >= 5 ? 1 : 0);
+  return sign === '-' && cents !== 0 ? -cents : cents;
+}
+
 /** The unsigned "0,0.00" form and whether a minus belongs in front (never for an amount that shows as 0.00). */
 function splitSign(value: unknown): { negative: boolean; digits: string } {
   const amount = toAmount(value);

@@ -111,3 +111,71 @@ test('no deliveries today: says so', async () => {
   await openScreen();
   await until(() => expect(screen.getByText('Sin entregas hoy.')).toBeOnTheScreen());
 });
+
+describe('"Cierre del día"', () => {
+  const figure = (label: string) => within(screen.getByTestId(`close-${label}`)).getAllByText(/./)[1];
+
+  test("adds up the day's receipts and waiting deliveries, and shares them as one PDF", async () => {
+    await receipts.save(PROFILE.driver, { ...receipt(1, today(0)), total: '1234.50', discount: '123.45' });
+    await receipts.save(PROFILE.driver, { ...receipt(2, hoursAgo(0)), total: '375.00', discount: '0.00' });
+    await receipts.save(PROFILE.driver, { ...receipt(3, hoursAgo(24 * 2)), total: '999.00' });
+    waiting = [
+      {
+        requisition: 5,
+        label: 'T-5',
+        client: 'Cliente 5',
+        signedAt: hoursAgo(0),
+        total: '90.00',
+        discount: '10.00',
+      },
+    ];
+
+    await openScreen();
+
+    await until(() => expect(figure('Entregas hechas')).toHaveTextContent('2'));
+    expect(figure('Por enviar')).toHaveTextContent('1');
+    expect(figure('Subtotal')).toHaveTextContent('$ 1,832.95');
+    expect(figure('Descuentos')).toHaveTextContent('$ 133.45');
+    expect(figure('Total')).toHaveTextContent('$ 1,699.50');
+
+    await press(screen.getByText('Compartir cierre'));
+
+    await until(() => expect(shareAsync).toHaveBeenCalledWith('file:///r.pdf', expect.anything()));
+    const html = jest.mocked(printToFileAsync).mock.calls[0][0]?.html ?? '';
+    for (const shown of [
+      'Chofer Uno',
+      'T-1',
+      'T-2',
+      'T-5',
+      'Por enviar',
+      '$ 1,832.95',
+      '$ 133.45',
+      '$ 1,699.50',
+    ])
+      expect(html).toContain(shown);
+    expect(html).not.toContain('T-3');
+  });
+
+  test('a close that cannot be made says so', async () => {
+    await receipts.save(PROFILE.driver, receipt(2, hoursAgo(0)));
+    jest.mocked(printToFileAsync).mockRejectedValue(new Error('no space left'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await openScreen();
+    await until(() => expect(screen.getByText('Compartir cierre')).toBeOnTheScreen());
+
+    await press(screen.getByText('Compartir cierre'));
+
+    await until(() => expect(screen.getByTestId('toast')).toHaveTextContent('No se pudo abrir el cierre.'));
+    expect(shareAsync).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
+  test('a day without deliveries offers no close to share', async () => {
+    await receipts.save(PROFILE.driver, receipt(3, hoursAgo(24 * 2)));
+    await openScreen();
+    await until(() =>
+      expect(within(screen.getByTestId('day-close')).getByText('Sin entregas hoy.')).toBeOnTheScreen(),
+    );
+    expect(screen.queryByText('Compartir cierre')).toBeNull();
+  });
+});

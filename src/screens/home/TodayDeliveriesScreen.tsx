@@ -4,16 +4,30 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMeQuery } from '@/api';
 import type { Id } from '@/api/types';
-import { Text, Title } from '@/components';
+import { showMessage, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { useLatestCall } from '@/hooks';
-import { listQueued, openReceipt, receipts, subscribeQueued } from '@/receipts';
+import {
+  listQueued,
+  openReceipt,
+  readDayClose,
+  receipts,
+  shareDayClose,
+  subscribeQueued,
+  type DayClose,
+} from '@/receipts';
+import { DayCloseCard } from '@/screens/home/DayCloseCard';
 import { todayRows, type DeliveryRow } from '@/screens/home/todayDeliveries';
 
-/** The day's rows for the driver, read from the device only. */
-async function loadRows(driver: Id): Promise<DeliveryRow[]> {
+const CLOSE_FAILED = 'No se pudo abrir el cierre.';
+
+type Day = { rows: DeliveryRow[]; close: DayClose };
+
+/** The day's rows and close for the driver, read from the device only. */
+async function loadDay(driver: Id): Promise<Day> {
+  const now = new Date();
   const [kept, waiting] = await Promise.all([receipts.list(driver), listQueued(driver)]);
-  return todayRows(kept, waiting, new Date());
+  return { rows: todayRows(kept, waiting, now), close: await readDayClose(receipts, driver, now) };
 }
 
 function Row({ row, onOpen }: { row: DeliveryRow; onOpen: (row: DeliveryRow) => void }) {
@@ -58,8 +72,10 @@ function Row({ row, onOpen }: { row: DeliveryRow; onOpen: (row: DeliveryRow) => 
 
 /** "Entregas de hoy": today's receipts kept on the device and the deliveries still waiting to be sent. */
 export function TodayDeliveriesScreen() {
-  const driver = useMeQuery().data?.driver;
-  const [rows, setRows] = useState<DeliveryRow[] | undefined>(undefined);
+  const profile = useMeQuery().data;
+  const driver = profile?.driver;
+  const [day, setDay] = useState<Day | undefined>(undefined);
+  const [sharing, setSharing] = useState(false);
   const opening = useRef(false);
   // Only the latest read may set the rows.
   const { begin } = useLatestCall();
@@ -67,8 +83,8 @@ export function TodayDeliveriesScreen() {
   const reload = useCallback(() => {
     if (driver === undefined) return;
     const isLatest = begin();
-    loadRows(driver).then((next) => {
-      if (isLatest()) setRows(next);
+    loadDay(driver).then((next) => {
+      if (isLatest()) setDay(next);
     });
   }, [driver, begin]);
 
@@ -82,18 +98,27 @@ export function TodayDeliveriesScreen() {
     opening.current = false;
   };
 
+  const shareClose = async () => {
+    if (!day || sharing) return;
+    setSharing(true);
+    try {
+      await shareDayClose(day.close, profile?.full_name ?? '');
+    } catch (error) {
+      console.warn('Day close could not be shared', error);
+      showMessage(CLOSE_FAILED);
+    } finally {
+      setSharing(false);
+    }
+  };
+
   return (
     <View style={styles.screen}>
       <Title align="center" style={styles.title}>
         Entregas de hoy
       </Title>
       <ScrollView contentContainerStyle={styles.content}>
-        {rows?.length === 0 ? (
-          <Text align="center" color={Colors.gray} style={styles.empty}>
-            Sin entregas hoy.
-          </Text>
-        ) : null}
-        {rows?.map((row) => (
+        <DayCloseCard close={day?.close} onShare={shareClose} sharing={sharing} />
+        {day?.rows.map((row) => (
           <Row key={row.requisition} row={row} onOpen={open} />
         ))}
       </ScrollView>
@@ -115,5 +140,4 @@ const styles = StyleSheet.create({
   },
   main: { flex: 1, marginRight: 12 },
   total: { textAlign: 'right' },
-  empty: { marginTop: 24 },
 });

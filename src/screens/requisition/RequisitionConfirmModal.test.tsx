@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import ToastLibrary from 'react-native-toast-message';
 
-import { API } from '@/api';
+import { API, requisitionService, retrieveRKey, store } from '@/api';
 import type { Requisition } from '@/api/types';
 import { showMessage } from '@/components';
 import { deliveryQueue } from '@/offline/deliveries';
 import { receipts } from '@/receipts';
-import { cacheKeys, storage } from '@/storage';
+import { cacheKeys, lastKnown, rememberSessionDriver, storage } from '@/storage';
 import {
   localServer,
   navigation,
@@ -18,6 +18,7 @@ import {
   until,
   untilIdle,
   type RouteTable,
+  ticketLine,
   ticketRecord,
 } from '@/testing';
 import { drawStroke, signaturePage } from '@/testing/signaturePage';
@@ -74,6 +75,55 @@ async function showPad() {
   });
   await untilIdle();
 }
+
+describe('what the client signs for', () => {
+  const lines = Array.from({ length: 12 }, (_, i) =>
+    ticketLine(i + 1, i + 1, `Producto ${i + 1}`, 13, '7.50'),
+  );
+  const detail = (changes: Partial<Requisition> = {}) => ({ ...listed, descriptions: lines, ...changes });
+
+  async function retrieveInSession(ticket: Requisition) {
+    server.route({ 'GET /requisitions/11': { body: ticket } });
+    const call = store.dispatch(
+      requisitionService.endpoints.retrieveRequistion.initiate(11, { fixedCacheKey: retrieveRKey }),
+    );
+    await call;
+  }
+
+  test.each`
+    held                                   | shown
+    ${'the detail opened in this session'} | ${true}
+    ${'the detail kept on the device'}     | ${true}
+    ${'a copy at another total'}           | ${false}
+    ${'no copy'}                           | ${false}
+  `(
+    'with $held, the lines are listed: $shown; the sheet fetches nothing',
+    async ({ held, shown: listedLines }) => {
+      if (held === 'the detail opened in this session') await retrieveInSession(detail());
+      if (held === 'a copy at another total') await retrieveInSession(detail({ total: '95.00' }));
+      if (held === 'the detail kept on the device') {
+        await rememberSessionDriver(7);
+        await lastKnown.save(7, '/requisitions/11', detail(), true);
+      }
+      server.clear();
+      await openDelivery();
+
+      expect(screen.getByTestId('delivery-ticket')).toHaveTextContent(`Ticket ${listed.number}`);
+      if (listedLines) {
+        await until(() => expect(screen.getByTestId('delivery-lines')).toBeOnTheScreen());
+        const row = within(screen.getByTestId('delivery-line-12'));
+        for (const text of ['1 Caja | 1 pz', 'Producto 12', '$ 97.50'])
+          expect(row.getByText(text)).toBeOnTheScreen();
+        expect(screen.getAllByTestId(/^delivery-line-/)).toHaveLength(12);
+      } else {
+        expect(screen.queryByTestId('delivery-lines')).toBeNull();
+      }
+      // The summary stays as it is.
+      expect(within(screen.getByTestId('table-row-0')).getAllByText(/^\$ /)).toHaveLength(3);
+      expect(server.requests().filter((line) => !line.startsWith('GET /requisitions/all'))).toEqual([]);
+    },
+  );
+});
 
 describe('the delivery sheet', () => {
   test.each`

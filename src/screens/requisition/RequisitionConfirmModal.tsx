@@ -17,7 +17,9 @@ import {
 } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
+import { useKnownTicketLines } from '@/hooks';
 import { useDelivery } from '@/offline/useDelivery';
+import { DeliveryLines } from '@/screens/requisition/DeliveryLines';
 import { DeliveryNotices } from '@/screens/requisition/DeliveryNotices';
 import { keptHidden } from '@/screens/requisition/keptHidden';
 import { deliverySummaryColumns } from '@/screens/requisition/rows';
@@ -41,15 +43,21 @@ export function RequisitionConfirmModal({ navigation, route }: Props) {
   const [padShown, setPadShown] = useState(false);
   const pad = useRef<SignatureViewHandle>(null);
   const paint = usePaint();
+  // Only what the phone holds; lines read after the pad came up would move it, so they stay out.
+  const lines = useKnownTicketLines(item, padShown);
 
   return (
     <View style={styles.screen}>
       <ActivityIndicator isLoading={sending} />
       <ModalHeader title="Firma del Cliente" onPress={() => navigation.goBack()} />
+      {item.number !== undefined && item.number !== null ? (
+        <Text align="center" font="semiBold" testID="delivery-ticket">{`Ticket ${item.number}`}</Text>
+      ) : null}
       <View>
         <ClientDateRow disabled style={styles.fields}>
           <SelectClient disabled value={item.client?.name ?? ''} />
         </ClientDateRow>
+        {lines ? <DeliveryLines lines={lines} /> : null}
         <Table data={[deliverySummary(item)]} colSettings={deliverySummaryColumns} />
         <DeliveryNotices
           failure={failure}

@@ -126,6 +126,69 @@ describe('the ticket list', () => {
     await storage.remove(cacheKeys.authToken);
   });
 
+  test('while deliveries wait, the tab counts them and one line sends them at once, one round for two presses', async () => {
+    let answer: { status: number; body: unknown } = {
+      status: 500,
+      body: { error_type: 'InternalError', errors: [] },
+    };
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'POST /requisitions/delivery': async () => answer,
+    });
+    await storage.save(cacheKeys.authToken, 'token-7');
+    for (const requisition of [11, 12])
+      await deliveryQueue.add({
+        requisition,
+        label: `T-${requisition}`,
+        signature: 'data:image/png;base64,AAAA',
+        driver: 7,
+      });
+    // Another driver's delivery never counts here.
+    await deliveryQueue.add({ requisition: 40, signature: 'data:image/png;base64,AAAA', driver: 8 });
+    const tab = () => screen.getByRole('button', { name: /Mis tickets/ });
+    await openList();
+
+    // The focus tried once and the server failed: both still wait.
+    await until(() => expect(server.bodies('POST /requisitions/delivery')).toHaveLength(1));
+    await until(() =>
+      expect(screen.getByTestId('pending-line')).toHaveTextContent('2 entregas por enviar · Enviar ahora'),
+    );
+    expect(within(tab()).getByText('2')).toBeOnTheScreen();
+    const before = listCalls().length;
+
+    answer = { status: 200, body: {} };
+    const line = screen.getByTestId('pending-line');
+    await press(line);
+    await press(line);
+
+    await until(() => expect(screen.queryByTestId('pending-line')).toBeNull());
+    expect(
+      server.bodies('POST /requisitions/delivery').map((b) => (b as { requisition: number }).requisition),
+    ).toEqual([11, 11, 12]);
+    expect(within(tab()).queryByText('2')).toBeNull();
+    // What the server now holds is shown: each delivery sent brings the list again.
+    await until(() => expect(listCalls()).toHaveLength(before + 2));
+    expect((await deliveryQueue.list()).map((e) => e.requisition)).toEqual([40]);
+    await storage.remove(cacheKeys.authToken);
+  });
+
+  test('one waiting delivery reads in the singular; nothing shows when nothing waits', async () => {
+    server.route({
+      'GET /requisitions/all': { body: tickets },
+      'POST /requisitions/delivery': { status: 500, body: { error_type: 'InternalError', errors: [] } },
+    });
+    await openList();
+    await untilIdle();
+    expect(screen.queryByTestId('pending-line')).toBeNull();
+
+    await storage.save(cacheKeys.authToken, 'token-7');
+    await deliveryQueue.add({ requisition: 12, signature: 'data:image/png;base64,AAAA', driver: 7 });
+    await until(() =>
+      expect(screen.getByTestId('pending-line')).toHaveTextContent('1 entrega por enviar · Enviar ahora'),
+    );
+    await storage.remove(cacheKeys.authToken);
+  });
+
   test('before the profile arrives the request goes without driver; the next focus uses it', async () => {
     releaseProfile();
     store.dispatch(userService.util.resetApiState());

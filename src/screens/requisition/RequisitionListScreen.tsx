@@ -14,7 +14,13 @@ import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
 import { useFocusReload, useOneAtATime } from '@/hooks';
 import { useReloadWhenBack } from '@/offline/catchUp';
-import { useListAfterEachDelivery, usePendingDeliveries, useSendPendingOnFocus } from '@/offline/deliveries';
+import {
+  sendPendingDeliveries,
+  useListAfterEachDelivery,
+  usePendingDeliveries,
+  useSendPendingOnFocus,
+} from '@/offline/deliveries';
+import { PendingDeliveriesLine } from '@/screens/requisition/PendingDeliveriesLine';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import {
   buildTicketRows,
@@ -89,6 +95,8 @@ export function RequisitionListScreen({ navigation }: Props) {
       >
         Convertir desde carga de chofer
       </Button>
+      {/* The same send as the automatic one; each delivery sent brings the list again. */}
+      <PendingDeliveriesLine count={pending.length} onSend={sendPendingDeliveries} />
       <ScrollView contentContainerStyle={styles.content}>
         {list.isError && !lastKnownOf(list.error) ? (
           <>
