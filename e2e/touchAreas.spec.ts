@@ -70,7 +70,7 @@ test('the back arrow of "Entregas de hoy" takes a thumb, and goes back', async (
   await signIn(page, 'chofer1');
   await button(page, 'Entregas de hoy').click();
   await expect(byText(page, 'ENTREGAS DE HOY')).toBeVisible();
-  const back = page.getByRole('link', { name: /back/ }).filter({ visible: true });
+  const back = page.getByRole('link', { name: 'Volver', exact: true }).filter({ visible: true });
   await expectThumbSized(back, 'the back arrow');
   const box = (await back.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -8,9 +8,12 @@ import { MIN_TOUCH } from '@/components/web/touchArea';
 const DRAWN = 30;
 const GROW = (MIN_TOUCH - DRAWN) / 2;
 
-/** The stack's back arrow as the navigation draws it, with a 44 × 44 area that takes the touch. */
+/**
+ * The stack's back arrow as the navigation draws it, with a 44 × 44 area that takes the touch, named in
+ * the app's language (the navigation would announce the previous route's English name).
+ */
 export function HeaderBack(props: HeaderBackButtonProps) {
-  return <HeaderBackButton {...props} style={[styles.area, props.style]} />;
+  return <HeaderBackButton {...props} accessibilityLabel="Volver" style={[styles.area, props.style]} />;
 }
 
 const styles = StyleSheet.create({
