@@ -35,7 +35,7 @@ import { storeInventoryRoutes } from './routes/storeInventories';
 import { ensureSchema } from './schema';
 import './session';
 import { DEFAULT_SEED_PASSWORD, ensureSeeded, type SeedOptions } from './seed';
-import { AttemptLimiter, SignInThrottle, type LimiterOptions } from './throttle';
+import { AttemptLimiter, SignInThrottle, type SignInLimitOptions } from './throttle';
 
 import type { Db } from './db';
 
@@ -45,15 +45,18 @@ export type AppOptions = {
   logger?: FastifyServerOptions['logger'];
   /** Enables the back-office routes under /admin, which then require the header x-admin-key. */
   adminKey?: string;
+  /** A token's life since its last use. */
   tokenTtlDays?: number;
+  /** A token's life since its sign-in, however much it is used. */
+  tokenMaxDays?: number;
   seedPassword?: string;
   extraProducts?: number;
   businessTimeZone?: string;
   now?: () => Date;
   /** Fault mode (off unless `rate` > 0); with an admin key it can also be changed at run time. */
   faults?: FaultOptions;
-  /** Sign-in throttling: failures per name and address, window, ceiling of failures per minute. */
-  signInLimits?: Omit<LimiterOptions, 'now'>;
+  /** Sign-in throttling: failures per name and address, window, slowing of a name failing everywhere. */
+  signInLimits?: Omit<SignInLimitOptions, 'now'>;
 };
 
 /** An admin key shorter than this is refused: it must not be guessable. */
@@ -107,6 +110,7 @@ export async function buildApp({
   logger = false,
   adminKey,
   tokenTtlDays = 30,
+  tokenMaxDays = 30,
   seedPassword = DEFAULT_SEED_PASSWORD,
   extraProducts = 0,
   businessTimeZone = 'America/Mexico_City',
@@ -118,6 +122,7 @@ export async function buildApp({
   if (adminKey !== undefined && adminKey.length < MIN_ADMIN_KEY_LENGTH)
     throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY_LENGTH} characters long`);
   if (!(tokenTtlDays > 0)) throw new Error(`TOKEN_TTL_DAYS must be a positive number, not ${tokenTtlDays}`);
+  if (!(tokenMaxDays > 0)) throw new Error(`TOKEN_MAX_DAYS must be a positive number, not ${tokenMaxDays}`);
   ensureSchema(db);
   const seedOptions: SeedOptions = { password: seedPassword, extraProducts, timeZone: businessTimeZone };
   await ensureSeeded(db, seedOptions);
@@ -135,6 +140,7 @@ export async function buildApp({
   });
   app.decorate('ctx', { db, now, timeZone: businessTimeZone });
   app.decorate('tokenTtlDays', tokenTtlDays);
+  app.decorate('tokenMaxDays', tokenMaxDays);
   app.decorate('seedOptions', seedOptions);
   app.decorateRequest('session', null);
 
@@ -167,7 +173,7 @@ export async function buildApp({
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
-    request.session = authenticate(db, request.headers.authorization, now(), tokenTtlDays);
+    request.session = authenticate(db, request.headers.authorization, now(), tokenTtlDays, tokenMaxDays);
   });
 
   app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));

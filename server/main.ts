@@ -2,7 +2,7 @@
  * `npm run server` starts the reference server; `npm run server -- dispatch <loadId>` dispatches a
  * load from the back office and exits. `--products N` seeds N extra products.
  * Settings: PORT (3000), DB_PATH (server/data/driver-app.sqlite), SEED_PASSWORD (demo1234),
- * TOKEN_TTL_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes),
+ * TOKEN_TTL_DAYS (30), TOKEN_MAX_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes),
  * FAULTS (share of requests answered with a fault, off by default), FAULTS_SEED, FAULTS_HOLD_MS,
  * FAULTS_KINDS.
  */
@@ -49,6 +49,8 @@ function settings() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT is not a port number: ${env.PORT}`);
   const tokenTtlDays = Number(env.TOKEN_TTL_DAYS ?? 30);
   if (!(tokenTtlDays > 0)) fail(`TOKEN_TTL_DAYS must be a positive number: ${env.TOKEN_TTL_DAYS}`);
+  const tokenMaxDays = Number(env.TOKEN_MAX_DAYS ?? 30);
+  if (!(tokenMaxDays > 0)) fail(`TOKEN_MAX_DAYS must be a positive number: ${env.TOKEN_MAX_DAYS}`);
   const businessTimeZone = env.BUSINESS_TZ || 'America/Mexico_City';
   try {
     checkTimeZone(businessTimeZone);
@@ -66,6 +68,7 @@ function settings() {
     dbPath: env.DB_PATH || path.join(__dirname, 'data', 'driver-app.sqlite'),
     seedPassword: env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
     tokenTtlDays,
+    tokenMaxDays,
     businessTimeZone,
     adminKey: env.ADMIN_KEY || undefined,
     faults,
@@ -106,6 +109,7 @@ async function serve(extraProducts: number, s: ReturnType<typeof settings>) {
     logger: true,
     adminKey: s.adminKey,
     tokenTtlDays: s.tokenTtlDays,
+    tokenMaxDays: s.tokenMaxDays,
     seedPassword: s.seedPassword,
     extraProducts,
     businessTimeZone: s.businessTimeZone,
