@@ -4,9 +4,10 @@
  * Request log: exactly one JSON line per request, written when the reply has gone out:
  *   {"level":30,"time":…,"reqId":"req-1","req":{"method":"GET","url":"/requisitions/all?driver=21&status=1"},
  *    "res":{"statusCode":200},"responseTime":1.8,"msg":"request completed"}
- * `req.url` is the path with its query as received. Headers and bodies are never logged, so the
- * Authorization header, passwords, tokens, admin keys and signatures stay out of the log; the
- * logger also redacts those keys should they ever appear in a logged object.
+ * `req.url` is the path with its query as received, secrets sent in it redacted (`redactUrl`).
+ * Headers and bodies are never logged, so the Authorization header, passwords, tokens, admin keys
+ * and signatures stay out of the log; the logger also redacts those keys should they ever appear
+ * in a logged object.
  */
 import cors from '@fastify/cors';
 import Fastify, {
@@ -20,6 +21,7 @@ import { authenticate, prepareSignIn } from './auth';
 import { checkTimeZone } from './dates';
 import { errorHandler, notFound } from './errors';
 import { FaultInjector, installFaults, type FaultOptions } from './faults';
+import { REDACT_PATHS, REDACTED, redactUrl } from './redact';
 import { backOffice } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
@@ -64,18 +66,6 @@ export const MIN_ADMIN_KEY_LENGTH = 32;
 /** Wrong admin keys allowed per client address within the throttle's window. */
 const ADMIN_KEY_GUESSES = 10;
 
-export const REDACT = [
-  'req.headers.authorization',
-  'req.headers["x-admin-key"]',
-  'password',
-  'auth_token',
-  'signature',
-  'token',
-  '*.password',
-  '*.auth_token',
-  '*.signature',
-  '*.token',
-];
 
 /** One "request completed" line per request, and no "incoming request" line. */
 class RequestLog extends LogController {
@@ -83,7 +73,7 @@ class RequestLog extends LogController {
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const line = {
-      req: { method: request.method, url: request.url },
+      req: { method: request.method, url: redactUrl(request.url) },
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
@@ -100,7 +90,7 @@ class RequestLog extends LogController {
 
 function loggerOptions(logger: AppOptions['logger']) {
   if (!logger) return false;
-  const base = { redact: { paths: REDACT, censor: '[redacted]' } };
+  const base = { redact: { paths: REDACT_PATHS, censor: REDACTED } };
   return logger === true ? base : { ...base, ...logger };
 }
 

@@ -6,6 +6,7 @@
  * rate above 0 is set (`FAULTS`, or `POST /admin/faults` when an admin key is configured).
  */
 import { adminKeyMatches } from './auth';
+import { redactUrl } from './redact';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -220,7 +221,7 @@ declare module 'fastify' {
 function logUnsent(request: FastifyRequest, reply: FastifyReply) {
   request.log.info(
     {
-      req: { method: request.method, url: request.url },
+      req: { method: request.method, url: redactUrl(request.url) },
       res: { statusCode: 499 },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     },

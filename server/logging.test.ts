@@ -94,3 +94,30 @@ test('refused and throttled sign-ins, broken bodies and tokens in odd places sta
   const text = lines.join('\n');
   for (const secret of [password, token, 'Bearer']) expect(text).not.toContain(secret);
 });
+
+test('secrets sent in a URL are redacted from its logged form; ordinary queries are logged as sent', async () => {
+  const token = await server.login('chofer1');
+  const adminKey = 'an-admin-key-of-at-least-32-characters';
+  const cases: [url: string, logged: string][] = [
+    [`/me?token=${token}`, '/me?token=[redacted]'],
+    [`/me?auth_token=${token}&x=1`, '/me?auth_token=[redacted]&x=1'],
+    [`/me?access_token=${token}`, '/me?access_token=[redacted]'],
+    [`/auth/login?password=${PASSWORD}`, '/auth/login?password=[redacted]'],
+    [`/admin/faults?x-admin-key=${adminKey}`, '/admin/faults?x-admin-key=[redacted]'],
+    [`/me?t=${token}`, '/me?t=[redacted]'],
+    [`/me?${token}`, '/me?[redacted]'],
+    [`/me/${token}`, '/me/[redacted]'],
+    [`/me?authorization=Bearer%20${token}`, '/me?authorization=[redacted]'],
+    ['/driver-shploads/all?driver=21&status=1', '/driver-shploads/all?driver=21&status=1'],
+    ['/products/all?id__in=1,2,3,4,5,6,7,8,9,10,11,12', '/products/all?id__in=1,2,3,4,5,6,7,8,9,10,11,12'],
+    [
+      '/store-inventories/all?id__in=1%2C2%2C3%2C4%2C5%2C6%2C7',
+      '/store-inventories/all?id__in=1%2C2%2C3%2C4%2C5%2C6%2C7',
+    ],
+  ];
+  for (const [url] of cases) await server.call('GET', url, { token });
+  const logged = (await settled(cases.length + 1)).slice(1).map((e) => e.req.url);
+  expect(logged).toEqual(cases.map(([, url]) => url));
+  const text = lines.join('\n');
+  for (const secret of [token, PASSWORD, adminKey]) expect(text).not.toContain(secret);
+});

@@ -1,0 +1,57 @@
+/**
+ * Secrets kept out of the request log. A token, password or key may arrive where it does not
+ * belong (a query parameter, a path), and the log keeps every URL: each URL is logged with such
+ * values replaced by `[redacted]`, and the logger drops the headers and body fields that carry
+ * them, should an object holding them ever be logged.
+ */
+
+export const REDACTED = '[redacted]';
+
+/** Query parameters whose values are secrets by their name. */
+const SECRET_NAME = /token|pass|secret|key|auth|signature|session|credential|bearer/i;
+/** Ids and lists of ids, the only long values the app sends. */
+const PLAIN = /^[\d,\s%2Cc]*$/i;
+/** Anything this long that is not ids could be a token or key sent by mistake. */
+const LONG = 20;
+
+const looksSecret = (value: string) => value.length >= LONG && !PLAIN.test(value);
+
+/** The URL with secret query values and secret-looking path segments replaced. */
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  const path = q < 0 ? url : url.slice(0, q);
+  const safePath = path
+    .split('/')
+    .map((segment) => (looksSecret(segment) ? REDACTED : segment))
+    .join('/');
+  if (q < 0) return safePath;
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      const value = eq < 0 ? '' : pair.slice(eq + 1);
+      if (eq < 0) return looksSecret(name) ? REDACTED : name;
+      return SECRET_NAME.test(name) || looksSecret(value) ? `${name}=${REDACTED}` : pair;
+    })
+    .join('&');
+  return `${safePath}?${query}`;
+}
+
+/** Fields the logger censors wherever they appear in a logged object. */
+export const REDACT_PATHS = [
+  'req.headers.authorization',
+  'req.headers["x-admin-key"]',
+  'req.headers.cookie',
+  'headers.authorization',
+  'headers["x-admin-key"]',
+  'password',
+  'auth_token',
+  'signature',
+  'token',
+  '*.password',
+  '*.auth_token',
+  '*.signature',
+  '*.token',
+];
