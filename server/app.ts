@@ -61,11 +61,16 @@ export type AppOptions = {
   signInLimits?: Omit<SignInLimitOptions, 'now'>;
 };
 
+/**
+ * The request line and headers together; Node's default (16 KiB) refuses a stock query for
+ * 3 000 or more products with 431. Room for the longest id list the queries take, and headers.
+ */
+export const MAX_HEADER_BYTES = 256 * 1024;
+
 /** An admin key shorter than this is refused: it must not be guessable. */
 export const MIN_ADMIN_KEY_LENGTH = 32;
 /** Wrong admin keys allowed per client address within the throttle's window. */
 const ADMIN_KEY_GUESSES = 10;
-
 
 /** One "request completed" line per request, and no "incoming request" line. */
 class RequestLog extends LogController {
@@ -79,6 +84,8 @@ class RequestLog extends LogController {
     };
     // Same message either way, so that counting "request completed" lines counts every request.
     if (error) reply.log.error({ ...line, err: error }, 'request completed');
+    // A failure of the server's own shows even when only warnings are logged.
+    else if (reply.statusCode >= 500) reply.log.error(line, 'request completed');
     else reply.log.info(line, 'request completed');
   }
 
@@ -122,6 +129,7 @@ export async function buildApp({
     logger: loggerOptions(logger),
     logController: new RequestLog(),
     bodyLimit: 5 * 1024 * 1024,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { ignoreTrailingSlash: true },
     ajv: {
       // Bodies keep their JSON types (no coercion) and unknown keys are refused, not dropped.

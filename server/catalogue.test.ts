@@ -1,6 +1,8 @@
 import zlib from 'node:zlib';
 
+import { MAX_HEADER_BYTES } from './app';
 import { startServer, type Caller, type TestServer } from './test-helpers';
+import { MAX_ID_LIST_CHARS } from './validation';
 
 let server: TestServer;
 let driver: Caller;
@@ -95,6 +97,35 @@ describe('store stock', () => {
       [9, 7, 2],
     ]);
     expect((await driver.get('/store-inventories/all?id__in=')).body).toEqual([]);
+  });
+
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
+  test.each([
+    ['4 000 products', ids(4000)],
+    ['10 060 products (the benchmark catalogue)', ids(10060)],
+    ['30 000 products', ids(30000)],
+  ])('the finder’s stock query for %s is served in one request', async (_, list) => {
+    const res = await driver.get(`/store-inventories/all?id__in=${list}`);
+    expect(res.status).toBe(200);
+    // Every seeded product is among the ids: the whole store stock comes back.
+    const all = await driver.get(`/store-inventories/all`);
+    expect(res.body).toEqual(all.body);
+  });
+
+  test('past what the server takes, a query is refused with a 4xx, never a 5xx', async () => {
+    const tooLong = await driver.get(`/store-inventories/all?id__in=${'1,'.repeat(MAX_ID_LIST_CHARS / 2)}1`);
+    expect(tooLong.status).toBe(400);
+    expect(tooLong.body.errors[0].field).toBe('id__in');
+    // Its connection is closed by the server: not one to keep for the next request.
+    const tooLarge = await server.call(
+      'GET',
+      `/store-inventories/all?id__in=${'1,'.repeat(MAX_HEADER_BYTES)}1`,
+      {
+        token: await server.login('chofer1'),
+        alone: true,
+      },
+    );
+    expect(tooLarge.status).toBe(431);
   });
 
   test('product gives that product’s records; a record may hold 0 pieces', async () => {

@@ -34,6 +34,8 @@ export type TestServer = {
       headers?: Record<string, string>;
       /** The client's address, another loopback address than 127.0.0.1 for a second client. */
       from?: string;
+      /** On a connection of its own, never kept for later requests (for one the server will cut). */
+      alone?: boolean;
     },
   ) => Promise<Reply<T>>;
   /** `call` bound to one driver's token, signed in on first use. */
@@ -57,7 +59,11 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   // node:http rather than fetch: tests need to send any Host header and any raw body.
-  const call: TestServer['call'] = (method, url, { token, body, payload, headers = {}, from } = {}) => {
+  const call: TestServer['call'] = (
+    method,
+    url,
+    { token, body, payload, headers = {}, from, alone } = {},
+  ) => {
     const sent = body !== undefined ? JSON.stringify(body) : payload;
     return new Promise((resolve, reject) => {
       const req = http.request(
@@ -65,6 +71,7 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
         {
           method,
           localAddress: from,
+          ...(alone ? { agent: false } : {}),
           headers: {
             ...(sent !== undefined ? { 'content-type': 'application/json' } : {}),
             ...(token ? { authorization: `Bearer ${token}` } : {}),
