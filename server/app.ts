@@ -9,6 +9,7 @@
  * and signatures stay out of the log; the logger also redacts those keys should they ever appear
  * in a logged object.
  */
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   LogController,
@@ -168,6 +169,11 @@ export async function buildApp({
 
   // After CORS, so faulted replies still reach the web build; before the token check and the handlers.
   installFaults(app, new FaultInjector(faults), adminKey);
+
+  // Big lists (the whole catalogue) travel gzipped to clients that ask for it, as fetch does.
+  // After fault mode, so that a reply it replaces is compressed as it goes out. Gzip rather than
+  // brotli: every client reads it, and brotli's default effort costs far more time per reply.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
 
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
