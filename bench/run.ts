@@ -13,10 +13,11 @@ import * as signin from './signin';
 import * as start from './start';
 import * as table from './table';
 import * as tricks from './tricks';
+import * as wire from './wire';
 
 type Bench = { run: (ctx: BenchContext) => Promise<Row[]> };
 
-const BENCHES: Record<string, Bench> = { bundle, android, start, signin, search, list, table, tricks };
+const BENCHES: Record<string, Bench> = { bundle, android, start, signin, search, list, table, wire, tricks };
 // Run only when named: it builds the app once per trick.
 const DEFAULT = Object.keys(BENCHES).filter((name) => name !== 'tricks');
 
