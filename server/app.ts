@@ -75,11 +75,15 @@ const ADMIN_KEY_GUESSES = 10;
 
 /** One "request completed" line per request, and no "incoming request" line. */
 class RequestLog extends LogController {
+  constructor(private readonly secrets: readonly string[]) {
+    super();
+  }
+
   incomingRequest() {}
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const line = {
-      req: { method: request.method, url: redactUrl(request.url) },
+      req: { method: request.method, url: redactUrl(request.url, this.secrets) },
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
@@ -128,7 +132,7 @@ export async function buildApp({
 
   const app = Fastify({
     logger: loggerOptions(logger),
-    logController: new RequestLog(),
+    logController: new RequestLog(adminKey ? [adminKey] : []),
     bodyLimit: 5 * 1024 * 1024,
     http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { ignoreTrailingSlash: true },

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 
+import { redactUrl } from './redact';
 import { PASSWORD, startServer, type TestServer } from './test-helpers';
 
 let server: TestServer;
@@ -109,6 +110,11 @@ test('secrets sent in a URL are redacted from its logged form; ordinary queries 
     [`/me/${token}`, '/me/[redacted]'],
     [`/me?authorization=Bearer%20${token}`, '/me?authorization=[redacted]'],
     ['/driver-shploads/all?driver=21&status=1', '/driver-shploads/all?driver=21&status=1'],
+    // A request's own id (the journeys mark their place in the log so) is no secret.
+    [
+      '/health?journey-mark=6bdbd2f4-c656-466e-84d1-c807c3f340d1',
+      '/health?journey-mark=6bdbd2f4-c656-466e-84d1-c807c3f340d1',
+    ],
     ['/products/all?id__in=1,2,3,4,5,6,7,8,9,10,11,12', '/products/all?id__in=1,2,3,4,5,6,7,8,9,10,11,12'],
     [
       '/store-inventories/all?id__in=1%2C2%2C3%2C4%2C5%2C6%2C7',
@@ -120,4 +126,14 @@ test('secrets sent in a URL are redacted from its logged form; ordinary queries 
   expect(logged).toEqual(cases.map(([, url]) => url));
   const text = lines.join('\n');
   for (const secret of [token, PASSWORD, adminKey]) expect(text).not.toContain(secret);
+});
+
+test('the admin key is redacted from a URL whatever its shape, even where nothing else would be', () => {
+  // A UUID is kept as a request's id; chosen as the admin key, it is a secret.
+  const key = '0b7a6c1e-2f44-4f1b-9d1c-6a3e8e2b5c77';
+  expect(redactUrl(`/admin/faults?k=${key}`)).toBe(`/admin/faults?k=${key}`);
+  expect(redactUrl(`/admin/faults?k=${key}`, [key])).toBe('/admin/faults?k=[redacted]');
+  expect(redactUrl(`/x/${key}?a=1`, [key])).toBe('/x/[redacted]?a=1');
+  expect(redactUrl(`/x?a=${'k'.repeat(32)}`)).toBe('/x?a=[redacted]');
+  expect(redactUrl('/x?a=1,2,3&b=')).toBe('/x?a=1,2,3&b=');
 });

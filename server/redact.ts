@@ -14,10 +14,18 @@ const PLAIN = /^[\d,\s%2Cc]*$/i;
 /** Anything this long that is not ids could be a token or key sent by mistake. */
 const LONG = 20;
 
-const looksSecret = (value: string) => value.length >= LONG && !PLAIN.test(value);
+/** Idempotency keys and the journeys' marks: ids of requests, not secrets (a token is never one). */
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-/** The URL with secret query values and secret-looking path segments replaced. */
-export function redactUrl(url: string): string {
+/**
+ * The URL with secret query values and secret-looking path segments replaced; `secrets` (the
+ * admin key) are replaced whatever their shape.
+ */
+export function redactUrl(url: string, secrets: readonly string[] = []): string {
+  const looksSecret = (value: string) =>
+    secrets.includes(value) ||
+    secrets.some((secret) => safeDecode(value) === secret) ||
+    (value.length >= LONG && !PLAIN.test(value) && !UUID.test(value));
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const safePath = path
@@ -37,6 +45,14 @@ export function redactUrl(url: string): string {
     })
     .join('&');
   return `${safePath}?${query}`;
+}
+
+function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
 
 /** Fields the logger censors wherever they appear in a logged object. */
