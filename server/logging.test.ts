@@ -110,6 +110,9 @@ test('secrets sent in a URL are redacted from its logged form; ordinary queries 
     [`/me/${token}`, '/me/[redacted]'],
     [`/me?authorization=Bearer%20${token}`, '/me?authorization=[redacted]'],
     ['/driver-shploads/all?driver=21&status=1', '/driver-shploads/all?driver=21&status=1'],
+    // The routes' own long words stay.
+    ['/driver-general-inventory/all?driver=21', '/driver-general-inventory/all?driver=21'],
+    ['/requisitions-descriptions/123456789012345678901', '/requisitions-descriptions/123456789012345678901'],
     // A request's own id (the journeys mark their place in the log so) is no secret.
     [
       '/health?journey-mark=6bdbd2f4-c656-466e-84d1-c807c3f340d1',
@@ -134,6 +137,7 @@ test('the admin key is redacted from a URL whatever its shape, even where nothin
   expect(redactUrl(`/admin/faults?k=${key}`)).toBe(`/admin/faults?k=${key}`);
   expect(redactUrl(`/admin/faults?k=${key}`, [key])).toBe('/admin/faults?k=[redacted]');
   expect(redactUrl(`/x/${key}?a=1`, [key])).toBe('/x/[redacted]?a=1');
-  expect(redactUrl(`/x?a=${'k'.repeat(32)}`)).toBe('/x?a=[redacted]');
+  expect(redactUrl(`/x?a=${'kQ7'.repeat(8)}`)).toBe('/x?a=[redacted]');
+  expect(redactUrl('/driver-general-inventory/all')).toBe('/driver-general-inventory/all');
   expect(redactUrl('/x?a=1,2,3&b=')).toBe('/x?a=1,2,3&b=');
 });

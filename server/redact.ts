@@ -11,8 +11,15 @@ export const REDACTED = '[redacted]';
 const SECRET_NAME = /token|pass|secret|key|auth|signature|session|credential|bearer/i;
 /** Ids and lists of ids, the only long values the app sends. */
 const PLAIN = /^[\d,\s%2Cc]*$/i;
-/** Anything this long that is not ids could be a token or key sent by mistake. */
+/** Random text this long could be a token or key sent by mistake. */
 const LONG = 20;
+
+/**
+ * Random text, as a token or key is, rather than words: digits among letters, or both cases.
+ * The routes' own long words (`driver-general-inventory`) are neither.
+ */
+const RANDOM = (value: string) =>
+  (/\d/.test(value) && /[a-z]/i.test(value)) || (/[a-z]/.test(value) && /[A-Z]/.test(value));
 
 /** Idempotency keys and the journeys' marks: ids of requests, not secrets (a token is never one). */
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -25,7 +32,7 @@ export function redactUrl(url: string, secrets: readonly string[] = []): string 
   const looksSecret = (value: string) =>
     secrets.includes(value) ||
     secrets.some((secret) => safeDecode(value) === secret) ||
-    (value.length >= LONG && !PLAIN.test(value) && !UUID.test(value));
+    (value.length >= LONG && !PLAIN.test(value) && !UUID.test(value) && RANDOM(value));
   const q = url.indexOf('?');
   const path = q < 0 ? url : url.slice(0, q);
   const safePath = path
