@@ -14,6 +14,7 @@ import * as signin from './signin';
 import * as start from './start';
 import * as table from './table';
 import * as tricks from './tricks';
+import * as wire from './wire';
 
 type Bench = { run: (ctx: BenchContext) => Promise<Row[]> };
 
@@ -26,6 +27,7 @@ const BENCHES: Record<string, Bench> = {
   list,
   table,
   lighthouse,
+  wire,
   tricks,
 };
 // Run only when named: it builds the app once per trick.

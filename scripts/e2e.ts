@@ -48,7 +48,14 @@ async function main() {
   // The server asks for at least 32 characters.
   const adminKey = crypto.randomBytes(24).toString('hex');
 
-  const serverEnv = { ...process.env, PORT: String(apiPort), DB_PATH: dbPath, ADMIN_KEY: adminKey };
+  // The journeys wait on the server's log of every request: the full log, not the quiet default.
+  const serverEnv = {
+    ...process.env,
+    PORT: String(apiPort),
+    DB_PATH: dbPath,
+    ADMIN_KEY: adminKey,
+    LOG_LEVEL: 'info',
+  };
   const logFd = fs.openSync(logPath, 'a');
   const server = spawn(process.execPath, [require.resolve('tsx/cli'), 'server/main.ts'], {
     cwd: root,

@@ -4,10 +4,12 @@
  * Request log: exactly one JSON line per request, written when the reply has gone out:
  *   {"level":30,"time":…,"reqId":"req-1","req":{"method":"GET","url":"/requisitions/all?driver=21&status=1"},
  *    "res":{"statusCode":200},"responseTime":1.8,"msg":"request completed"}
- * `req.url` is the path with its query as received. Headers and bodies are never logged, so the
- * Authorization header, passwords, tokens, admin keys and signatures stay out of the log; the
- * logger also redacts those keys should they ever appear in a logged object.
+ * `req.url` is the path with its query as received, secrets sent in it redacted (`redactUrl`).
+ * Headers and bodies are never logged, so the Authorization header, passwords, tokens, admin keys
+ * and signatures stay out of the log; the logger also redacts those keys should they ever appear
+ * in a logged object.
  */
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, {
   LogController,
@@ -20,6 +22,7 @@ import { authenticate, prepareSignIn } from './auth';
 import { checkTimeZone } from './dates';
 import { errorHandler, notFound } from './errors';
 import { FaultInjector, installFaults, type FaultOptions } from './faults';
+import { REDACT_PATHS, REDACTED, redactUrl } from './redact';
 import { backOffice } from './routes/admin';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/clients';
@@ -35,7 +38,7 @@ import { storeInventoryRoutes } from './routes/storeInventories';
 import { ensureSchema } from './schema';
 import './session';
 import { DEFAULT_SEED_PASSWORD, ensureSeeded, type SeedOptions } from './seed';
-import { AttemptLimiter, SignInThrottle, type LimiterOptions } from './throttle';
+import { AttemptLimiter, SignInThrottle, type SignInLimitOptions } from './throttle';
 
 import type { Db } from './db';
 
@@ -45,47 +48,49 @@ export type AppOptions = {
   logger?: FastifyServerOptions['logger'];
   /** Enables the back-office routes under /admin, which then require the header x-admin-key. */
   adminKey?: string;
+  /** A token's life since its last use. */
   tokenTtlDays?: number;
+  /** A token's life since its sign-in, however much it is used. */
+  tokenMaxDays?: number;
   seedPassword?: string;
   extraProducts?: number;
   businessTimeZone?: string;
   now?: () => Date;
   /** Fault mode (off unless `rate` > 0); with an admin key it can also be changed at run time. */
   faults?: FaultOptions;
-  /** Sign-in throttling: failures per name and address, window, ceiling of failures per minute. */
-  signInLimits?: Omit<LimiterOptions, 'now'>;
+  /** Sign-in throttling: failures per name and address, window, slowing of a name failing everywhere. */
+  signInLimits?: Omit<SignInLimitOptions, 'now'>;
 };
+
+/**
+ * The request line and headers together; Node's default (16 KiB) refuses a stock query for
+ * 3 000 or more products with 431. Room for the longest id list the queries take, and headers.
+ */
+export const MAX_HEADER_BYTES = 256 * 1024;
 
 /** An admin key shorter than this is refused: it must not be guessable. */
 export const MIN_ADMIN_KEY_LENGTH = 32;
 /** Wrong admin keys allowed per client address within the throttle's window. */
 const ADMIN_KEY_GUESSES = 10;
 
-export const REDACT = [
-  'req.headers.authorization',
-  'req.headers["x-admin-key"]',
-  'password',
-  'auth_token',
-  'signature',
-  'token',
-  '*.password',
-  '*.auth_token',
-  '*.signature',
-  '*.token',
-];
-
 /** One "request completed" line per request, and no "incoming request" line. */
 class RequestLog extends LogController {
+  constructor(private readonly secrets: readonly string[]) {
+    super();
+  }
+
   incomingRequest() {}
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
     const line = {
-      req: { method: request.method, url: request.url },
+      req: { method: request.method, url: redactUrl(request.url, this.secrets) },
       res: { statusCode: reply.statusCode },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     };
     // Same message either way, so that counting "request completed" lines counts every request.
     if (error) reply.log.error({ ...line, err: error }, 'request completed');
+    // A failure of the server's own shows even when only warnings are logged.
+    else if (reply.statusCode >= 500) reply.log.error(line, 'request completed');
     else reply.log.info(line, 'request completed');
   }
 
@@ -97,7 +102,7 @@ class RequestLog extends LogController {
 
 function loggerOptions(logger: AppOptions['logger']) {
   if (!logger) return false;
-  const base = { redact: { paths: REDACT, censor: '[redacted]' } };
+  const base = { redact: { paths: REDACT_PATHS, censor: REDACTED } };
   return logger === true ? base : { ...base, ...logger };
 }
 
@@ -107,6 +112,7 @@ export async function buildApp({
   logger = false,
   adminKey,
   tokenTtlDays = 30,
+  tokenMaxDays = 30,
   seedPassword = DEFAULT_SEED_PASSWORD,
   extraProducts = 0,
   businessTimeZone = 'America/Mexico_City',
@@ -118,6 +124,7 @@ export async function buildApp({
   if (adminKey !== undefined && adminKey.length < MIN_ADMIN_KEY_LENGTH)
     throw new Error(`ADMIN_KEY must be at least ${MIN_ADMIN_KEY_LENGTH} characters long`);
   if (!(tokenTtlDays > 0)) throw new Error(`TOKEN_TTL_DAYS must be a positive number, not ${tokenTtlDays}`);
+  if (!(tokenMaxDays > 0)) throw new Error(`TOKEN_MAX_DAYS must be a positive number, not ${tokenMaxDays}`);
   ensureSchema(db);
   const seedOptions: SeedOptions = { password: seedPassword, extraProducts, timeZone: businessTimeZone };
   await ensureSeeded(db, seedOptions);
@@ -125,8 +132,9 @@ export async function buildApp({
 
   const app = Fastify({
     logger: loggerOptions(logger),
-    logController: new RequestLog(),
+    logController: new RequestLog(adminKey ? [adminKey] : []),
     bodyLimit: 5 * 1024 * 1024,
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     routerOptions: { ignoreTrailingSlash: true },
     ajv: {
       // Bodies keep their JSON types (no coercion) and unknown keys are refused, not dropped.
@@ -135,6 +143,7 @@ export async function buildApp({
   });
   app.decorate('ctx', { db, now, timeZone: businessTimeZone });
   app.decorate('tokenTtlDays', tokenTtlDays);
+  app.decorate('tokenMaxDays', tokenMaxDays);
   app.decorate('seedOptions', seedOptions);
   app.decorateRequest('session', null);
 
@@ -165,9 +174,14 @@ export async function buildApp({
   // After CORS, so faulted replies still reach the web build; before the token check and the handlers.
   installFaults(app, new FaultInjector(faults), adminKey);
 
+  // Big lists (the whole catalogue) travel gzipped to clients that ask for it, as fetch does.
+  // After fault mode, so that a reply it replaces is compressed as it goes out. Gzip rather than
+  // brotli: every client reads it, and brotli's default effort costs far more time per reply.
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return;
-    request.session = authenticate(db, request.headers.authorization, now(), tokenTtlDays);
+    request.session = authenticate(db, request.headers.authorization, now(), tokenTtlDays, tokenMaxDays);
   });
 
   app.get('/health', { config: { public: true } }, async () => ({ status: 'ok' }));

@@ -6,9 +6,14 @@ let clock = new Date('2025-03-01T12:00:00Z');
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer({ now: () => clock, tokenTtlDays: 30 });
+  // A long absolute limit, so that the sliding life shows on its own.
+  server = await startServer({ now: () => clock, tokenTtlDays: 30, tokenMaxDays: 100 });
 });
-afterAll(() => server.close());
+let defaults: TestServer;
+beforeAll(async () => {
+  defaults = await startServer({ now: () => clock });
+});
+afterAll(() => Promise.all([server.close(), defaults.close()]));
 
 const login = (body: unknown) => server.call('POST', '/auth/login', { body });
 
@@ -148,6 +153,30 @@ describe('token check', () => {
       expect((await server.call('GET', '/me', { token: used })).status).toBe(200);
       clock = at(90, 2000);
       expect((await server.call('GET', '/me', { token: used })).status).toBe(401);
+    } finally {
+      clock = issued;
+    }
+  });
+
+  test.each([
+    ['the server as configured here', () => server, 100],
+    ['a server with the default limits', () => defaults, 30],
+  ])('a token kept busy still ends a fixed time after its sign-in (%s)', async (_, which, maxDays) => {
+    const issued = clock;
+    const token = await which().login('chofer1');
+    const at = (days: number, ms = 0) => new Date(issued.getTime() + days * 24 * 3600 * 1000 + ms);
+    try {
+      // Used every few days: each use would slide its life on.
+      for (let day = 7; day < maxDays; day += 7) {
+        clock = at(day);
+        expect([day, (await which().call('GET', '/me', { token })).status]).toEqual([day, 200]);
+      }
+      clock = at(maxDays, -1000);
+      expect((await which().call('GET', '/me', { token })).status).toBe(200);
+      clock = at(maxDays, 1000);
+      const ended = await which().call('GET', '/me', { token });
+      expect(ended.status).toBe(401);
+      expect(ended.body).toEqual(errorBody('NotAuthenticated'));
     } finally {
       clock = issued;
     }

@@ -60,6 +60,7 @@ export async function signIn(
   password: string,
   now: Date,
   ttlDays: number,
+  maxDays: number,
 ): Promise<{ token: string; expiresAt: Date; user: SessionUser } | undefined> {
   const row = db
     .prepare(
@@ -70,7 +71,7 @@ export async function signIn(
   const ok = await verifyPassword(password, row?.password_hash ?? (await dummy()));
   if (!row || !ok) return undefined;
   const token = crypto.randomBytes(32).toString('base64url');
-  const expiresAt = new Date(now.getTime() + ttlDays * DAY_MS);
+  const expiresAt = new Date(now.getTime() + Math.min(ttlDays, maxDays) * DAY_MS);
   db.prepare('INSERT INTO auth_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     row.id,
     sha256(token),
@@ -88,26 +89,30 @@ const SLIDE_STEP_MS = 60 * 1000;
 
 /**
  * The signed-in user of an Authorization header, or a 401. Each use moves the token's expiry to
- * `ttlDays` after now: a token lives `ttlDays` since its last use.
+ * `ttlDays` after now, but never past `maxDays` after its sign-in: a token lives `ttlDays` since
+ * its last use and `maxDays` at most, so a stolen token that is kept busy still dies.
  */
 export function authenticate(
   db: Db,
   header: string | undefined,
   now: Date,
   ttlDays: number,
+  maxDays: number,
 ): { user: SessionUser; tokenHash: string } {
   const m = header ? BEARER.exec(header.trim()) : null;
   if (!m) throw notAuthenticated();
   const tokenHash = sha256(m[1]);
-  const user = db
+  const row = db
     .prepare(
-      `SELECT u.id, u.username, u.full_name, d.id AS driverId
+      `SELECT u.id, u.username, u.full_name, d.id AS driverId, t.created_at AS signedInAt
        FROM auth_tokens t JOIN users u ON u.id = t.user_id JOIN drivers d ON d.user_id = u.id
-       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ?`,
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ? AND t.created_at > ?`,
     )
-    .get(tokenHash, now.getTime()) as SessionUser | undefined;
-  if (!user) throw notAuthenticated();
-  const expiresAt = now.getTime() + ttlDays * DAY_MS;
+    .get(tokenHash, now.getTime(), now.getTime() - maxDays * DAY_MS) as
+    (SessionUser & { signedInAt: number }) | undefined;
+  if (!row) throw notAuthenticated();
+  const { signedInAt, ...user } = row;
+  const expiresAt = Math.min(now.getTime() + ttlDays * DAY_MS, signedInAt + maxDays * DAY_MS);
   db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ? AND expires_at < ?').run(
     expiresAt,
     tokenHash,

@@ -1,6 +1,9 @@
+import http from 'node:http';
 import zlib from 'node:zlib';
 
+import { MAX_HEADER_BYTES } from './app';
 import { startServer, type Caller, type TestServer } from './test-helpers';
+import { MAX_ID_LIST_CHARS } from './validation';
 
 let server: TestServer;
 let driver: Caller;
@@ -97,6 +100,35 @@ describe('store stock', () => {
     expect((await driver.get('/store-inventories/all?id__in=')).body).toEqual([]);
   });
 
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1).join(',');
+  test.each([
+    ['4 000 products', ids(4000)],
+    ['10 060 products (the benchmark catalogue)', ids(10060)],
+    ['30 000 products', ids(30000)],
+  ])('the finder’s stock query for %s is served in one request', async (_, list) => {
+    const res = await driver.get(`/store-inventories/all?id__in=${list}`);
+    expect(res.status).toBe(200);
+    // Every seeded product is among the ids: the whole store stock comes back.
+    const all = await driver.get(`/store-inventories/all`);
+    expect(res.body).toEqual(all.body);
+  });
+
+  test('past what the server takes, a query is refused with a 4xx, never a 5xx', async () => {
+    const tooLong = await driver.get(`/store-inventories/all?id__in=${'1,'.repeat(MAX_ID_LIST_CHARS / 2)}1`);
+    expect(tooLong.status).toBe(400);
+    expect(tooLong.body.errors[0].field).toBe('id__in');
+    // Its connection is closed by the server: not one to keep for the next request.
+    const tooLarge = await server.call(
+      'GET',
+      `/store-inventories/all?id__in=${'1,'.repeat(MAX_HEADER_BYTES)}1`,
+      {
+        token: await server.login('chofer1'),
+        alone: true,
+      },
+    );
+    expect(tooLarge.status).toBe(431);
+  });
+
   test('product gives that product’s records; a record may hold 0 pieces', async () => {
     const res = await driver.get('/store-inventories/all?product=10');
     expect(res.body).toEqual([
@@ -161,5 +193,57 @@ describe('pictures', () => {
     const res = await server.call('GET', path);
     expect(res.status).toBe(status);
     expect(res.body.error_type).toEqual(expect.any(String));
+  });
+});
+
+describe('big lists travel compressed', () => {
+  let big: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    big = await startServer({ extraProducts: 2000 });
+    token = await big.login('chofer1');
+  });
+  afterAll(() => big.close());
+
+  /** The bytes as they came over the wire, undecoded, with the reply's headers. */
+  const onTheWire = (path: string, headers: Record<string, string>) =>
+    new Promise<{ bytes: Buffer; headers: http.IncomingHttpHeaders }>((resolve, reject) => {
+      http
+        .get(big.url + path, { headers: { authorization: `Bearer ${token}`, ...headers } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on('data', (c: Buffer) => parts.push(c));
+          res.on('end', () => resolve({ bytes: Buffer.concat(parts), headers: res.headers }));
+        })
+        .on('error', reject);
+    });
+
+  test('the 2 060 products are at most 40 kB gzipped, the same records, CORS headers kept', async () => {
+    const plain = await onTheWire('/products/all', {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    const records = JSON.parse(plain.bytes.toString('utf8'));
+    expect(records).toHaveLength(2060);
+
+    const zipped = await onTheWire('/products/all', {
+      'accept-encoding': 'gzip, deflate, br',
+      origin: 'http://localhost:8081',
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+    expect(zipped.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(zipped.bytes.length).toBeLessThanOrEqual(40 * 1024);
+    expect(JSON.parse(zlib.gunzipSync(zipped.bytes).toString('utf8'))).toEqual(records);
+  });
+
+  test('fetch, which the app sends with and which asks for gzip itself, reads the list as it is', async () => {
+    const res = await fetch(`${big.url}/products/all`, { headers: { authorization: `Bearer ${token}` } });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    expect((await res.json()) as unknown[]).toHaveLength(2060);
+  });
+
+  test('pictures and small replies are sent as they are', async () => {
+    for (const path of ['/static/products/1.png', '/clients/all']) {
+      const res = await onTheWire(path, { 'accept-encoding': 'gzip' });
+      expect([path, res.headers['content-encoding']]).toEqual([path, undefined]);
+    }
   });
 });

@@ -6,6 +6,7 @@
  * rate above 0 is set (`FAULTS`, or `POST /admin/faults` when an admin key is configured).
  */
 import { adminKeyMatches } from './auth';
+import { redactUrl } from './redact';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -217,10 +218,10 @@ declare module 'fastify' {
 }
 
 /** The "request completed" line of a reply that never went out, with the "client closed" status 499. */
-function logUnsent(request: FastifyRequest, reply: FastifyReply) {
+function logUnsent(request: FastifyRequest, reply: FastifyReply, secrets: readonly string[]) {
   request.log.info(
     {
-      req: { method: request.method, url: request.url },
+      req: { method: request.method, url: redactUrl(request.url, secrets) },
       res: { statusCode: 499 },
       responseTime: Math.round(reply.elapsedTime * 10) / 10,
     },
@@ -237,6 +238,7 @@ function logUnsent(request: FastifyRequest, reply: FastifyReply) {
 export function installFaults(app: FastifyInstance, injector: FaultInjector, adminKey?: string): void {
   app.decorate('faults', injector);
   app.decorateRequest('fault', null);
+  const secrets = adminKey ? [adminKey] : [];
   const held = new Set<() => void>();
 
   /** Waits `holdMs`; true when the caller gave up first. The server's stop ends every hold at once. */
@@ -288,7 +290,7 @@ export function installFaults(app: FastifyInstance, injector: FaultInjector, adm
           // Nothing can be sent any more, and the server's own line is written only for replies
           // that went out: keep one line per request.
           reply.hijack();
-          logUnsent(request, reply);
+          logUnsent(request, reply, secrets);
           return reply;
         }
         return reply.status(504).type('text/plain; charset=utf-8').send('Gateway Timeout');
@@ -315,7 +317,7 @@ export function installFaults(app: FastifyInstance, injector: FaultInjector, adm
     }
     if (kind === 'holdAfter' && !(await hold(reply))) return payload;
     // Dropped, or held until its caller gave up: the reply never reaches anyone.
-    logUnsent(request, reply);
+    logUnsent(request, reply, secrets);
     request.raw.socket.destroy();
     return payload;
   });

@@ -1,5 +1,6 @@
 import { Writable } from 'node:stream';
 
+import { redactUrl } from './redact';
 import { PASSWORD, startServer, type TestServer } from './test-helpers';
 
 let server: TestServer;
@@ -93,4 +94,50 @@ test('refused and throttled sign-ins, broken bodies and tokens in odd places sta
   expect(completed().map((e) => e.res.statusCode)).toContain(429);
   const text = lines.join('\n');
   for (const secret of [password, token, 'Bearer']) expect(text).not.toContain(secret);
+});
+
+test('secrets sent in a URL are redacted from its logged form; ordinary queries are logged as sent', async () => {
+  const token = await server.login('chofer1');
+  const adminKey = 'an-admin-key-of-at-least-32-characters';
+  const cases: [url: string, logged: string][] = [
+    [`/me?token=${token}`, '/me?token=[redacted]'],
+    [`/me?auth_token=${token}&x=1`, '/me?auth_token=[redacted]&x=1'],
+    [`/me?access_token=${token}`, '/me?access_token=[redacted]'],
+    [`/auth/login?password=${PASSWORD}`, '/auth/login?password=[redacted]'],
+    [`/admin/faults?x-admin-key=${adminKey}`, '/admin/faults?x-admin-key=[redacted]'],
+    [`/me?t=${token}`, '/me?t=[redacted]'],
+    [`/me?${token}`, '/me?[redacted]'],
+    [`/me/${token}`, '/me/[redacted]'],
+    [`/me?authorization=Bearer%20${token}`, '/me?authorization=[redacted]'],
+    ['/driver-shploads/all?driver=21&status=1', '/driver-shploads/all?driver=21&status=1'],
+    // The routes' own long words stay.
+    ['/driver-general-inventory/all?driver=21', '/driver-general-inventory/all?driver=21'],
+    ['/requisitions-descriptions/123456789012345678901', '/requisitions-descriptions/123456789012345678901'],
+    // A request's own id (the journeys mark their place in the log so) is no secret.
+    [
+      '/health?journey-mark=6bdbd2f4-c656-466e-84d1-c807c3f340d1',
+      '/health?journey-mark=6bdbd2f4-c656-466e-84d1-c807c3f340d1',
+    ],
+    ['/products/all?id__in=1,2,3,4,5,6,7,8,9,10,11,12', '/products/all?id__in=1,2,3,4,5,6,7,8,9,10,11,12'],
+    [
+      '/store-inventories/all?id__in=1%2C2%2C3%2C4%2C5%2C6%2C7',
+      '/store-inventories/all?id__in=1%2C2%2C3%2C4%2C5%2C6%2C7',
+    ],
+  ];
+  for (const [url] of cases) await server.call('GET', url, { token });
+  const logged = (await settled(cases.length + 1)).slice(1).map((e) => e.req.url);
+  expect(logged).toEqual(cases.map(([, url]) => url));
+  const text = lines.join('\n');
+  for (const secret of [token, PASSWORD, adminKey]) expect(text).not.toContain(secret);
+});
+
+test('the admin key is redacted from a URL whatever its shape, even where nothing else would be', () => {
+  // A UUID is kept as a request's id; chosen as the admin key, it is a secret.
+  const key = '0b7a6c1e-2f44-4f1b-9d1c-6a3e8e2b5c77';
+  expect(redactUrl(`/admin/faults?k=${key}`)).toBe(`/admin/faults?k=${key}`);
+  expect(redactUrl(`/admin/faults?k=${key}`, [key])).toBe('/admin/faults?k=[redacted]');
+  expect(redactUrl(`/x/${key}?a=1`, [key])).toBe('/x/[redacted]?a=1');
+  expect(redactUrl(`/x?a=${'kQ7'.repeat(8)}`)).toBe('/x?a=[redacted]');
+  expect(redactUrl('/driver-general-inventory/all')).toBe('/driver-general-inventory/all');
+  expect(redactUrl('/x?a=1,2,3&b=')).toBe('/x?a=1,2,3&b=');
 });

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -54,7 +55,7 @@ const logLines = (text: string) =>
 test('starts on an empty database, logs each request as JSON and stops on SIGTERM', async () => {
   const dbPath = path.join(dir, 'served.sqlite');
   const [plain, custom] = [
-    run([], { PORT: '0', DB_PATH: dbPath, ADMIN_KEY: ADMIN, SEED_PASSWORD: '' }),
+    run([], { PORT: '0', DB_PATH: dbPath, ADMIN_KEY: ADMIN, SEED_PASSWORD: '', LOG_LEVEL: 'info' }),
     run(['--products', '5'], {
       PORT: '0',
       DB_PATH: path.join(dir, 'custom.sqlite'),
@@ -145,4 +146,62 @@ test('an admin key shorter than 32 characters keeps the server from starting', a
   expect(await r.exited).toBe(1);
   expect(r.err()).toContain('ADMIN_KEY must be at least 32 characters long');
   expect(r.out()).not.toContain('Reference server on');
+});
+
+/** Whether something accepts a connection at `host`:`port`. */
+const accepts = (host: string, port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect({ host, port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+
+/** An address of this machine on its network, when it has one. */
+const lanAddress = () =>
+  Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+
+describe('who can reach it', () => {
+  test.each([
+    ['by default, this machine only', {}, false],
+    ['with HOST=0.0.0.0, the LAN too', { HOST: '0.0.0.0' }, true],
+  ])('%s', async (_, env: Record<string, string>, open) => {
+    const r = run([], { PORT: '0', DB_PATH: path.join(dir, `host-${open}.sqlite`), ...env });
+    try {
+      const base = await started(r);
+      const port = Number(new URL(base).port);
+      // The web build and the scripts use "localhost"; Node and browsers may try ::1 or 127.0.0.1.
+      expect((await fetch(`${base}/health`)).status).toBe(200);
+      expect(await accepts('127.0.0.1', port)).toBe(true);
+      expect(r.out()).toContain(open ? 'Listening on 0.0.0.0' : 'Listening on this machine only');
+      const lan = lanAddress();
+      if (lan) expect(await accepts(lan, port)).toBe(open);
+    } finally {
+      r.child.kill('SIGTERM');
+    }
+    expect(await r.exited).toBe(0);
+  });
+});
+
+test('the request log is quiet by default: a failure of the server shows, a plain request does not', async () => {
+  // Fault mode answering every request but /health with a 500.
+  const env = { FAULTS: '1', FAULTS_KINDS: 'error500' };
+  const r = run([], { PORT: '0', DB_PATH: path.join(dir, 'quiet.sqlite'), ...env });
+  try {
+    const base = await started(r);
+    expect((await fetch(`${base}/health`)).status).toBe(200);
+    expect((await fetch(`${base}/me`)).status).toBe(500);
+    const lines = () => logLines(r.out()).filter((e) => e.msg === 'request completed');
+    // Lines go out in answering order: once the 500's is there, the one for /health would be too.
+    for (let i = 0; i < 50 && lines().length < 1; i++) await new Promise((res) => setTimeout(res, 20));
+    expect(lines().map((e) => `${e.req.method} ${e.req.url} ${e.res.statusCode}`)).toEqual(['GET /me 500']);
+    expect(r.out()).toContain('LOG_LEVEL=info logs every request');
+  } finally {
+    r.child.kill('SIGTERM');
+  }
+  expect(await r.exited).toBe(0);
 });

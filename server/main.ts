@@ -2,9 +2,10 @@
  * `npm run server` starts the reference server; `npm run server -- dispatch <loadId>` dispatches a
  * load from the back office and exits. `--products N` seeds N extra products.
  * Settings: PORT (3000), DB_PATH (server/data/driver-app.sqlite), SEED_PASSWORD (demo1234),
- * TOKEN_TTL_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes),
+ * TOKEN_TTL_DAYS (30), TOKEN_MAX_DAYS (30), BUSINESS_TZ (America/Mexico_City), ADMIN_KEY (enables /admin routes),
  * FAULTS (share of requests answered with a fault, off by default), FAULTS_SEED, FAULTS_HOLD_MS,
- * FAULTS_KINDS.
+ * FAULTS_KINDS, HOST (localhost: the loopback only; 0.0.0.0 opens it to the LAN), LOG_LEVEL (warn:
+ * only failures; info logs every request).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -43,12 +44,16 @@ function parseArgs(argv: string[]): Command {
   return { kind: 'serve', extraProducts };
 }
 
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
 function settings() {
   const env = process.env;
   const port = Number(env.PORT ?? 3000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT is not a port number: ${env.PORT}`);
   const tokenTtlDays = Number(env.TOKEN_TTL_DAYS ?? 30);
   if (!(tokenTtlDays > 0)) fail(`TOKEN_TTL_DAYS must be a positive number: ${env.TOKEN_TTL_DAYS}`);
+  const tokenMaxDays = Number(env.TOKEN_MAX_DAYS ?? 30);
+  if (!(tokenMaxDays > 0)) fail(`TOKEN_MAX_DAYS must be a positive number: ${env.TOKEN_MAX_DAYS}`);
   const businessTimeZone = env.BUSINESS_TZ || 'America/Mexico_City';
   try {
     checkTimeZone(businessTimeZone);
@@ -61,11 +66,17 @@ function settings() {
   } catch (err) {
     fail((err as Error).message);
   }
+  const host = env.HOST || 'localhost';
+  const logLevel = env.LOG_LEVEL || 'warn';
+  if (!LOG_LEVELS.includes(logLevel)) fail(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}: ${logLevel}`);
   return {
     port,
+    host,
+    logLevel,
     dbPath: env.DB_PATH || path.join(__dirname, 'data', 'driver-app.sqlite'),
     seedPassword: env.SEED_PASSWORD || DEFAULT_SEED_PASSWORD,
     tokenTtlDays,
+    tokenMaxDays,
     businessTimeZone,
     adminKey: env.ADMIN_KEY || undefined,
     faults,
@@ -103,9 +114,11 @@ async function serve(extraProducts: number, s: ReturnType<typeof settings>) {
   const db = openDb(s.dbPath);
   const app = await buildApp({
     db,
-    logger: true,
+    // Quiet by default: the terminal of `npm start` shows failures, not every request.
+    logger: { level: s.logLevel },
     adminKey: s.adminKey,
     tokenTtlDays: s.tokenTtlDays,
+    tokenMaxDays: s.tokenMaxDays,
     seedPassword: s.seedPassword,
     extraProducts,
     businessTimeZone: s.businessTimeZone,
@@ -121,11 +134,17 @@ async function serve(extraProducts: number, s: ReturnType<typeof settings>) {
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);
-  await app.listen({ port: s.port, host: '0.0.0.0' });
+  // "localhost" listens on each loopback address the name resolves to (127.0.0.1, ::1), so a
+  // client reaches it whichever of them it picks; nothing else on the network does.
+  await app.listen({ port: s.port, host: s.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : s.port;
   const password = s.seedPassword === DEFAULT_SEED_PASSWORD ? ` (password ${DEFAULT_SEED_PASSWORD})` : '';
   console.log(`Reference server on http://localhost:${port} (database ${s.dbPath})`);
+  const where = s.host === 'localhost' ? 'this machine only (HOST=0.0.0.0 opens it to the LAN)' : s.host;
+  console.log(
+    `Listening on ${where}; request log level ${s.logLevel}${s.logLevel === 'warn' ? ' (LOG_LEVEL=info logs every request)' : ''}.`,
+  );
   console.log(`Demo drivers: ${DEMO_USERS.map((u) => u.username).join(', ')}${password}`);
   if (s.adminKey) console.log('Back-office routes under /admin are enabled.');
   if (s.faults.rate > 0)

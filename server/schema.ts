@@ -28,16 +28,16 @@ CREATE TABLE auth_tokens (
 );
 CREATE TABLE clients (
   id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
+  name TEXT NOT NULL CHECK (trim(name) <> ''),
   discount_rate_bp INTEGER NOT NULL DEFAULT 1000 CHECK (discount_rate_bp BETWEEN 0 AND 10000)
 );
 CREATE TABLE product_types (
   id INTEGER PRIMARY KEY,
-  description TEXT NOT NULL
+  description TEXT NOT NULL CHECK (trim(description) <> '')
 );
 CREATE TABLE products (
   id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
+  name TEXT NOT NULL CHECK (trim(name) <> ''),
   product_type_id INTEGER NOT NULL REFERENCES product_types(id),
   unit_description TEXT NOT NULL,
   pieces_per_box INTEGER NOT NULL CHECK (pieces_per_box >= 1),

@@ -163,3 +163,26 @@ test('extra products come with store stock and are added only once', async () =>
   await ensureSeeded(db, { extraProducts: 40 });
   expect((db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }).n).toBe(100);
 });
+
+describe('every client, product and product type has a text to show', () => {
+  let db: Db;
+  beforeAll(async () => {
+    db = await fresh(30);
+  });
+  test.each([
+    ['clients', 'name', 'INSERT INTO clients (name) VALUES (?)'],
+    ['product_types', 'description', 'INSERT INTO product_types (description) VALUES (?)'],
+    [
+      'products',
+      'name',
+      "INSERT INTO products (name, product_type_id, unit_description, pieces_per_box, price_cents, has_image) VALUES (?, 1, 'Pieza', 1, 100, 0)",
+    ],
+  ])('%s: none seeded without its %s, and none can be stored so', (table, column, insert) => {
+    const texts = rows(db, `SELECT ${column} AS text FROM ${table}`) as { text: string }[];
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((t) => t.text.trim() === '')).toEqual([]);
+    for (const text of ['', '   '])
+      expect(() => db.prepare(insert).run(text)).toThrow(/CHECK constraint failed/);
+    expect(() => db.prepare(insert).run('Ñandú')).not.toThrow();
+  });
+});

@@ -9,6 +9,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: Ctx;
     tokenTtlDays: number;
+    tokenMaxDays: number;
     seedOptions: SeedOptions;
   }
   interface FastifyRequest {

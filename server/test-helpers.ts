@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
@@ -33,6 +34,8 @@ export type TestServer = {
       headers?: Record<string, string>;
       /** The client's address, another loopback address than 127.0.0.1 for a second client. */
       from?: string;
+      /** On a connection of its own, never kept for later requests (for one the server will cut). */
+      alone?: boolean;
     },
   ) => Promise<Reply<T>>;
   /** `call` bound to one driver's token, signed in on first use. */
@@ -56,7 +59,11 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
 
   // node:http rather than fetch: tests need to send any Host header and any raw body.
-  const call: TestServer['call'] = (method, url, { token, body, payload, headers = {}, from } = {}) => {
+  const call: TestServer['call'] = (
+    method,
+    url,
+    { token, body, payload, headers = {}, from, alone } = {},
+  ) => {
     const sent = body !== undefined ? JSON.stringify(body) : payload;
     return new Promise((resolve, reject) => {
       const req = http.request(
@@ -64,6 +71,7 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Te
         {
           method,
           localAddress: from,
+          ...(alone ? { agent: false } : {}),
           headers: {
             ...(sent !== undefined ? { 'content-type': 'application/json' } : {}),
             ...(token ? { authorization: `Bearer ${token}` } : {}),
@@ -142,6 +150,8 @@ export function pngDataUrl(
   width: number,
   height: number,
   paint: (x: number, y: number) => Rgba | undefined = () => undefined,
+  /** The PNG colour type written: 6 RGBA, 2 RGB, 4 grey and alpha, 0 grey. */
+  colorType: 0 | 2 | 4 | 6 = 6,
 ) {
   const png = new PNG({ width, height });
   for (let y = 0; y < height; y++)
@@ -149,10 +159,59 @@ export function pngDataUrl(
       const rgba = paint(x, y) ?? [0, 0, 0, 0];
       png.data.set(rgba, (y * width + x) * 4);
     }
-  return `data:image/png;base64,${PNG.sync.write(png).toString('base64')}`;
+  return `data:image/png;base64,${PNG.sync.write(png, { colorType }).toString('base64')}`;
 }
 
 /** A signature as the pad sends it: a black stroke on a transparent canvas. */
 export const SIGNATURE = pngDataUrl(60, 30, (x, y) =>
   y === 15 && x > 10 && x < 50 ? [0, 0, 0, 255] : undefined,
 );
+
+/** One PNG chunk: length, type, data and its checksum. */
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/**
+ * A PNG data URL made by hand, for what an encoder would not write: any header, and `rows` (the
+ * filtered scan lines, each led by its filter byte) deflated as the image data.
+ */
+export function pngFile({
+  width,
+  height,
+  depth = 8,
+  colorType = 6,
+  interlace = 0,
+  rows,
+  idat = zlib.deflateSync(rows ?? Buffer.alloc(0), { level: 9 }),
+  before = [],
+}: {
+  width: number;
+  height: number;
+  depth?: number;
+  colorType?: number;
+  interlace?: number;
+  rows?: Buffer;
+  /** The image data as stored; by default `rows` deflated. */
+  idat?: Buffer;
+  /** Chunks between the header and the image data, such as a palette. */
+  before?: [type: string, data: Buffer][];
+}): string {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([depth, colorType, 0, 0, interlace], 8);
+  const file = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    ...before.map(([type, data]) => chunk(type, data)),
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${file.toString('base64')}`;
+}

@@ -90,7 +90,7 @@ describe('sign-in throttling', () => {
   });
 });
 
-describe('per address, with a ceiling, and a memory that never forgets a lock', () => {
+describe('per address, with no ceiling shared by all, and a memory that never forgets a lock', () => {
   const from = (address: string, username: string, password: string) =>
     server.call('POST', '/auth/login', { body: { username, password }, from: address });
 
@@ -100,45 +100,107 @@ describe('per address, with a ceiling, and a memory that never forgets a lock', 
     expect((await from('127.0.0.3', 'chofer1', PASSWORD)).status).toBe(200);
   });
 
-  test('past the ceiling of failures per minute every sign-in waits, then it lifts', async () => {
-    await server.close();
-    server = await startServer({ now: () => new Date(clock), signInLimits: { ceilingPerMinute: 3 } });
+  test('a flood of failures from one client keeps out no driver who has not failed', async () => {
+    const flood = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => from('127.0.0.2', `nadie-${i % 40}`, `guess-${i}`)),
+    );
+    expect(flood.filter((r) => r.status === 400)).toHaveLength(120);
     for (const [address, name] of [
-      ['127.0.0.2', 'a'],
-      ['127.0.0.3', 'b'],
-      ['127.0.0.4', 'c'],
-    ])
-      expect((await from(address, name, 'guess')).status).toBe(400);
-    const refused = await from('127.0.0.5', 'chofer2', PASSWORD);
-    expect(refused.status).toBe(429);
-    expect(Number(refused.headers['retry-after'])).toBe(60);
-    clock += MINUTE;
-    expect((await from('127.0.0.5', 'chofer2', PASSWORD)).status).toBe(200);
+      ['127.0.0.3', 'chofer2'],
+      ['127.0.0.2', 'chofer1'],
+    ]) {
+      const res = await from(address, name, PASSWORD);
+      expect([name, res.status]).toEqual([name, 200]);
+    }
   });
 
-  test('a flood of other names never frees a locked name; expired entries go', () => {
+  test('right sign-ins sent together are never refused: an attempt counts once it has failed', async () => {
+    const replies = await Promise.all(Array.from({ length: 150 }, () => attempt('chofer1', PASSWORD)));
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+  });
+
+  test('a locked name is never forgotten while locked, however many others fail; expired entries go', async () => {
     let now = 0;
-    const throttle = new SignInThrottle({ now: () => now, ceilingPerMinute: 1e9 });
-    for (let i = 0; i < 5; i++) throttle.beginSignIn('chofer1', '10.0.0.1');
-    for (let i = 0; i < 20000; i++) throttle.beginSignIn(`name-${i}`, `10.1.${i >> 8}.${i & 255}`);
+    const throttle = new SignInThrottle({ now: () => now });
+    const fail = async (name: string, address: string) => {
+      const verdict = await throttle.beginSignIn(name, address);
+      if (verdict.allowed) verdict.attempt.end('failed');
+      return verdict.allowed;
+    };
+    for (let i = 0; i < 5; i++) expect(await fail('chofer1', '10.0.0.1')).toBe(true);
+    for (let i = 0; i < 20000; i++) await fail(`name-${i}`, `10.1.${i >> 8}.${i & 255}`);
     now = 14 * MINUTE;
-    expect(throttle.beginSignIn('chofer1', '10.0.0.1').allowed).toBe(false);
+    expect(await fail('chofer1', '10.0.0.1')).toBe(false);
     // Once the window has passed, the flood is forgotten and the lock with it.
     now = 15 * MINUTE + 1;
-    expect(throttle.beginSignIn('chofer1', '10.0.0.1').allowed).toBe(true);
-    expect(throttle.size).toBe(1);
+    expect(throttle.size).toBeGreaterThan(20000);
+    expect(await fail('chofer1', '10.0.0.1')).toBe(true);
+    expect(throttle.size).toBe(2);
+  });
+});
+
+describe('a name failing from many addresses is slowed, never locked', () => {
+  /** The server's clock moves only when a held attempt waits; the waits are kept. */
+  let waits: number[];
+  beforeEach(async () => {
+    await server.close();
+    waits = [];
+    server = await startServer({
+      now: () => new Date(clock),
+      signInLimits: {
+        wait: async (ms) => {
+          waits.push(ms);
+          clock += ms;
+        },
+      },
+    });
+  });
+  const address = (i: number) => `127.0.1.${i + 1}`;
+  const from = (i: number, password: string) =>
+    server.call('POST', '/auth/login', { body: { username: 'chofer1', password }, from: address(i) });
+
+  test('twenty addresses guessing at one name get a password check each, not five', async () => {
+    const statuses: number[] = [];
+    for (let round = 0; round < 5; round++)
+      for (let i = 0; i < 20; i++) statuses.push((await from(i, `guess-${round}-${i}`)).status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(20);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(80);
+    // The first ten failures are free; then each newcomer was held a delay that doubles up to 10 s.
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 10000, 10000, 10000, 10000, 10000, 10000]);
+
+    // A clean address is held, never refused: the driver gets in.
+    const driver = await from(50, PASSWORD);
+    expect(driver.status).toBe(200);
+    expect(waits.at(-1)).toBe(10000);
   });
 
-  test('the ceiling bounds what a window can hold', () => {
-    let now = 0;
-    const throttle = new SignInThrottle({ now: () => now, ceilingPerMinute: 10 });
-    for (let minute = 0; minute < 30; minute++) {
-      now = minute * MINUTE;
-      for (let i = 0; i < 50; i++) throttle.beginSignIn(`n-${minute}-${i}`, '10.0.0.1');
+  test('an address that has failed waits the growing delay, one attempt at a time', async () => {
+    for (let i = 0; i < 10; i++) expect((await from(i, 'guess')).status).toBe(400);
+    const retryAfter: number[] = [];
+    for (let step = 0; step < 6; step++) {
+      // Each step from another address that has failed, so that no address reaches its own lock.
+      const refused = await from(step, PASSWORD);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual(TOO_MANY);
+      retryAfter.push(Number(refused.headers['retry-after']));
+      clock += retryAfter[step] * 1000 - 1;
+      expect((await from(step, PASSWORD)).status).toBe(429);
+      clock += 1;
+      expect((await from(step, 'guess')).status).toBe(400);
     }
-    expect(throttle.size).toBeLessThanOrEqual(10 * 16);
+    expect(retryAfter).toEqual([1, 2, 4, 8, 10, 10]);
+    // At its turn, only one of the addresses that have failed is heard.
+    clock += 10000;
+    const together = await Promise.all([from(7, 'guess'), from(8, 'guess')]);
+    expect(together.map((r) => r.status).sort()).toEqual([400, 429]);
+    // Its turn come, the right password signs in, and this address no longer slows the name.
+    clock += 10000;
+    expect((await from(0, PASSWORD)).status).toBe(200);
+    expect(waits).toEqual([]);
   });
+});
 
+describe('the back office', () => {
   test('wrong admin keys are throttled per address', async () => {
     await server.close();
     server = await startServer({ now: () => new Date(clock), adminKey: ADMIN_KEY });

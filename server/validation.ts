@@ -8,6 +8,11 @@ import { Type, type TProperties, type TSchema } from '@sinclair/typebox';
 
 export const MAX_ID = 2147483647;
 export const MAX_QUANTITY = 1_000_000;
+/**
+ * The finder asks for the stock of every product a search found, in one query: with 30 000
+ * products of ids up to five digits that is 180 000 characters.
+ */
+export const MAX_ID_LIST_CHARS = 200_000;
 export const MAX_SIGNATURE_CHARS = 2 * 1024 * 1024;
 
 const ID_TEXT = '^[0-9]{1,10}$';
@@ -47,7 +52,7 @@ export const filters = {
   loadStatus: Type.String({ pattern: '^[123]$' }),
   ticketStatus: Type.String({ pattern: '^[12]$' }),
   wholeNumber: idText,
-  idList: Type.String({ pattern: ID_LIST, maxLength: 20000 }),
+  idList: Type.String({ pattern: ID_LIST, maxLength: MAX_ID_LIST_CHARS }),
 };
 
 /** A stock pick as the product card hands it over; `store` is left out for records without one. */

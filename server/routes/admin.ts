@@ -26,11 +26,11 @@ export async function backOffice(
   { adminKey, keyGuesses, throttle }: BackOfficeOptions,
 ) {
   instance.addHook('onRequest', async (request, reply) => {
-    const verdict = keyGuesses.begin(request.ip);
+    const verdict = await keyGuesses.begin(request.ip);
     if (!verdict.allowed) throw tooManyAttempts(reply, verdict.retryAfterSeconds);
-    if (!adminKeyMatches(request.headers['x-admin-key'], adminKey))
-      throw notAuthenticated('Clave de administración no válida.');
-    keyGuesses.succeeded(verdict.attempt);
+    const right = adminKeyMatches(request.headers['x-admin-key'], adminKey);
+    verdict.attempt.end(right ? 'succeeded' : 'failed');
+    if (!right) throw notAuthenticated('Clave de administración no válida.');
   });
 
   const app = typed(instance);

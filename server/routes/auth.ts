@@ -6,7 +6,7 @@ import { sessionOf } from '../session';
 import { noQuery, optional, strictObject } from '../validation';
 import { tooManyAttempts, typed } from './shared';
 
-import type { SignInThrottle } from '../throttle';
+import type { Outcome, SignInThrottle } from '../throttle';
 import type { FastifyInstance } from 'fastify';
 
 const loginBody = strictObject({
@@ -25,16 +25,29 @@ export async function authRoutes(instance: FastifyInstance, { throttle }: { thro
     async (request, reply) => {
       const { username, password } = request.body;
       // Checked before the password, so a throttled name tells nothing about it.
-      const verdict = throttle.beginSignIn(username, request.ip);
+      const verdict = await throttle.beginSignIn(username, request.ip);
       if (!verdict.allowed) throw tooManyAttempts(reply, verdict.retryAfterSeconds);
-      const session = await signIn(app.ctx.db, username, password, app.ctx.now(), app.tokenTtlDays);
+      let outcome: Outcome = 'none';
+      let session: Awaited<ReturnType<typeof signIn>>;
+      try {
+        session = await signIn(
+          app.ctx.db,
+          username,
+          password,
+          app.ctx.now(),
+          app.tokenTtlDays,
+          app.tokenMaxDays,
+        );
+        outcome = session ? 'succeeded' : 'failed';
+      } finally {
+        verdict.attempt.end(outcome);
+      }
       // Wrong credentials are a 400, never a 401: the app reads every 401 as a lost connection.
       if (!session)
         throw new HttpError(400, {
           error_type: 'WrongArguments',
           errors: [{ message: 'Usuario o contraseña incorrectos' }],
         });
-      throttle.succeeded(verdict.attempt);
       const { user } = session;
       return {
         auth_token: session.token,

@@ -60,7 +60,7 @@ export async function requisitionRoutes(instance: FastifyInstance) {
     async (request, reply) => {
       const me = sessionOf(request);
       // Decoded before any write lock is taken: the image is the costly part.
-      checkSignature(request.body.signature);
+      await checkSignature(request.body.signature);
       return answerCreate(app.ctx, me.driverId, request, reply, () => {
         deliverTicket(app.ctx, me.driverId, request.body);
         return { status: 200, body: getTicket(app.ctx.db, me.driverId, request.body.requisition) };

@@ -21,6 +21,7 @@ test.each<[string, Reply]>([
   ['a list holding null', { body: [null] }],
   ['records without their fields', { body: [{ discount: '10.00' }, { discount: '15.00' }] }],
   ['ids as texts', { body: [{ id: '1', name: 'Abarrotes Tomás' }] }],
+  ['a client with an empty name', { body: [{ id: 1, name: '' }] }],
 ])('%s fails the load and is not kept; the next load asks again', async (_, bad) => {
   server.route({ '*': () => bad });
   await expect(storage.load(cacheKeys.clientsKey)).rejects.toMatchObject({ error_type: 'InternalError' });
@@ -51,6 +52,9 @@ describe('a reference list is kept only when every record has what the screens r
     ['a fractional id', [{ id: 1.5, name: 'Tienda MARIA' }], listShapes.clients, false],
     ['a name as a number', [{ id: 1, name: 7 }], listShapes.products, false],
     ['a type with a name but no description', [{ id: 2, name: 'Bebidas' }], listShapes.productTypes, false],
+    ['a client with an empty name', [{ id: 1, name: '' }], listShapes.clients, false],
+    ['a product with a name of blanks', [{ id: 4, name: ' \n ' }], listShapes.products, false],
+    ['a type with an empty description', [{ id: 2, description: '' }], listShapes.productTypes, false],
     [
       'one bad record among good ones',
       [

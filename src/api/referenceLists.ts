@@ -16,15 +16,18 @@ const notAList: ErrorBody = {
   errors: [{ message: 'La respuesta del servidor no es una lista válida.' }],
 };
 
-const isRecord = (item: unknown, text: ListShape): boolean =>
-  typeof item === 'object' &&
-  item !== null &&
-  Number.isSafeInteger((item as { id?: unknown }).id) &&
-  typeof (item as Record<string, unknown>)[text] === 'string';
+// A record with a blank text would show as an empty row that can still be picked.
+const isRecord = (item: unknown, text: ListShape): boolean => {
+  if (typeof item !== 'object' || item === null) return false;
+  const shown = (item as Record<string, unknown>)[text];
+  return (
+    Number.isSafeInteger((item as { id?: unknown }).id) && typeof shown === 'string' && shown.trim() !== ''
+  );
+};
 
 /**
- * The reply when it is a list whose every record has an integer `id` and the text field of its
- * kind; otherwise throws the error body that fails the load. A spoiled list must never be kept:
+ * The reply when it is a list whose every record has an integer `id` and a non-blank text field
+ * of its kind; otherwise throws the error body that fails the load. A spoiled list must never be kept:
  * the clients' list has no expiry, and one bad copy (a gateway page answered with 200, records
  * missing their id or name) would break the client field until the next sign-out.
  */
