@@ -150,6 +150,8 @@ test('a new load whose reply was lost after the server wrote it, the app reloade
 }) => {
   const chofer1 = await serverAs('chofer1');
   const before = (await chofer1.get<Load[]>('/driver-shploads/all?driver=21&status=1')).length;
+  // Earlier journeys' creates are in the same log.
+  const logged = serverRequests().length;
   await signIn(page, 'chofer1');
   await tab(page, /Carga de bodega/).click();
 
@@ -185,7 +187,9 @@ test('a new load whose reply was lost after the server wrote it, the app reloade
   // The list holds the load already; the driver, not knowing, makes the same pick again.
   await pickOneBox();
   await expect(byText(page, /^CARGA DE BODEGA: \d+$/)).toBeVisible();
-  const creates = serverRequests().filter((r) => r.method === 'POST' && r.url === '/driver-shploads');
+  const creates = serverRequests()
+    .slice(logged)
+    .filter((r) => r.method === 'POST' && r.url === '/driver-shploads');
   expect(creates).toHaveLength(2);
   expect((await chofer1.get<Load[]>('/driver-shploads/all?driver=21&status=1')).length).toBe(before + 1);
 });
