@@ -1,13 +1,16 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { RequisitionDescription } from '@/api/types';
 import { Text } from '@/components';
 import { Colors } from '@/constants/colors';
 import { getProductQuantityLabel } from '@/utils/quantity';
 
-/** Rows shown before the list scrolls; the space never grows past them, so the pad below keeps its size. */
-const ROWS_SHOWN = 3.5;
-const ROW_HEIGHT = 34;
+// Rows shown before the list scrolls: the space never grows past them, so however many lines the
+// ticket has, the pad below keeps its size. A short phone shows fewer, so that its pad stays a pad;
+// the half row says there is more to scroll.
+const ROW_HEIGHT = 28;
+const TALL_WINDOW = 760;
+const rowsShown = (windowHeight: number) => (windowHeight >= TALL_WINDOW ? 3.5 : 1.5);
 
 type DeliveryLinesProps = {
   /** The ticket's lines, as the phone holds them. */
@@ -16,10 +19,11 @@ type DeliveryLinesProps = {
 
 /** What the client signs for: one row a line (quantity, description, amount), scrolling in its own space. */
 export function DeliveryLines({ lines }: DeliveryLinesProps) {
+  const rows = Math.min(lines.length, rowsShown(useWindowDimensions().height));
   return (
     <ScrollView
       testID="delivery-lines"
-      style={[styles.list, { maxHeight: ROW_HEIGHT * Math.min(lines.length, ROWS_SHOWN) + 2 }]}
+      style={[styles.list, { maxHeight: ROW_HEIGHT * rows + 2 }]}
       nestedScrollEnabled
     >
       {lines.map((line) => (
@@ -40,7 +44,7 @@ export function DeliveryLines({ lines }: DeliveryLinesProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { borderWidth: 1, borderColor: Colors.lightGray, borderRadius: 6, marginBottom: 6 },
+  list: { borderWidth: 1, borderColor: Colors.lightGray, borderRadius: 6, marginBottom: 4 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
