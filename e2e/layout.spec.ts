@@ -269,7 +269,7 @@ for (const { width, beside } of [
   });
 }
 
-test('fitted texts shrink in a narrower window, no smaller than 60 %, and grow back, then stay put', async ({
+test('fitted texts shrink in a narrower window, no smaller than 80 %, and grow back, then stay put', async ({
   page,
 }) => {
   await signIn(page, 'chofer1');
@@ -301,7 +301,7 @@ test('fitted texts shrink in a narrower window, no smaller than 60 %, and grow b
   await page.setViewportSize({ width: 250, height: 844 });
   const narrow = await stable();
   expect(narrow.filter((size, i) => size < atPhone[i]!).length).toBeGreaterThan(5);
-  narrow.forEach((size, i) => expect(size).toBeGreaterThanOrEqual(own[i]! * 0.6 - 0.01));
+  narrow.forEach((size, i) => expect(size).toBeGreaterThanOrEqual(own[i]! * 0.8 - 0.01));
   await expectWholeAmount(page);
 
   await page.setViewportSize(viewport);

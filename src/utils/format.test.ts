@@ -1,4 +1,5 @@
 import {
+  valueBreaks,
   formatDate,
   formatMoney,
   formatNumber,
@@ -159,4 +160,34 @@ describe('toAmount: what the money columns and the delivery summary read', () =>
     // The column shows the very amount that is added up.
     expect(formatNumber(value)).toBe(formatNumber(amount));
   });
+});
+
+describe('valueBreaks: where a wrapped value may go onto a further line', () => {
+  test.each`
+    text                     | pieces
+    ${'$ 12,344,444,350.61'} | ${['$ ', '12,', '344,', '444,', '350.61']}
+    ${'-$ 1,000,000.00'}     | ${['-$ ', '1,', '000,', '000.00']}
+    ${'$ 999.99'}            | ${['$ ', '999.99']}
+    ${'$ 0.00'}              | ${['$ ', '0.00']}
+    ${'1,234.50'}            | ${['1,', '234.50']}
+    ${'-12,000.00'}          | ${['-12,', '000.00']}
+    ${'0.00'}                | ${['0.00']}
+    ${''}                    | ${['']}
+  `('$text in pieces $pieces', ({ text, pieces }) => {
+    expect(valueBreaks(text)).toEqual(pieces);
+    expect(valueBreaks(text).join('')).toBe(text);
+  });
+
+  test.each([0, 0.5, -7, 1234.5, 1e6, -98765432.1, 12344444350.61])(
+    'the pieces of %p are its formatted text, each group whole',
+    (value) => {
+      for (const text of [formatMoney(value), formatNumber(value)]) {
+        const pieces = valueBreaks(text);
+        expect(pieces.join('')).toBe(text);
+        // Only the sign piece holds a space, and a comma only ever ends a piece.
+        pieces.slice(1).forEach((piece) => expect(piece).toMatch(/^[\d.]+,?$/));
+        expect(pieces[0]).toMatch(/^(-?\$ |-?[\d.]+,?)$/);
+      }
+    },
+  );
 });

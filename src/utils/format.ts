@@ -149,3 +149,15 @@ export function formatValue<T>(value: T, type: unknown): string | T {
       return value;
   }
 }
+
+/**
+ * A formatted value cut where it may go onto a further line: after the "$ " of an amount (with any
+ * minus), after each thousands comma and after each slash of a date, so that "$ 1,234,567.89" reads
+ * "$ ", "1,", "234,", "567.89" and 25/12/2024 "25/", "12/", "2024". A line break anywhere else would
+ * tear a digit group apart; joined again the pieces are the text itself.
+ */
+export function valueBreaks(text: string): string[] {
+  const sign = /^-?\$ /.exec(text)?.[0] ?? '';
+  const groups = text.slice(sign.length).match(/[^,/]*[,/]|[^,/]+$/g) ?? [];
+  return sign ? [sign, ...groups] : groups.length > 0 ? groups : [text];
+}

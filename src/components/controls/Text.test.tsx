@@ -75,8 +75,8 @@ describe('Text', () => {
     const element = screen.getByTestId('t');
     expect(element.props).toMatchObject({
       adjustsFontSizeToFit: true,
-      // Phones shrink no further than the web does: 60 % of the text's own size.
-      minimumFontScale: 0.6,
+      // Phones shrink no further than the web does: 80 % of the text's own size.
+      minimumFontScale: 0.8,
       numberOfLines: 2,
       accessibilityLabel: 'nota',
     });

@@ -3,12 +3,13 @@ import {
   type TextProps as KittenTextProps,
 } from '@ui-kitten/components/ui/text/text.component';
 import { isValidElement, type ReactNode } from 'react';
+import { Text as PlainText } from 'react-native';
 
 import { usePaint } from '@/components/theme/ContrastProvider';
 import { MIN_FONT_SCALE } from '@/components/web/fitScale';
-import { fitProps } from '@/components/web/shrinkToFit';
+import { VALUE_PIECE, fitProps } from '@/components/web/shrinkToFit';
 import { fontFamilyOf, type FontName } from '@/constants/fonts';
-import { formatValue, isValueType } from '@/utils/format';
+import { valueBreaks, formatValue, isValueType } from '@/utils/format';
 import { normalize } from '@/utils/normalize';
 
 import type { StyleProp, TextStyle } from 'react-native';
@@ -41,6 +42,21 @@ function drawable(content: ReactNode | unknown): ReactNode {
   return isValidElement(content) ? content : null;
 }
 
+/** A fitted value in pieces that a line may break between, so that a wrapped value keeps its digit groups whole. */
+function inPieces(text: string): ReactNode {
+  const [first, ...rest] = valueBreaks(text);
+  const sign = first.endsWith(' ') ? first : undefined;
+  const pieces = sign ? rest : [first, ...rest];
+  return [
+    sign,
+    ...pieces.map((piece, i) => (
+      <PlainText key={i} style={VALUE_PIECE}>
+        {piece}
+      </PlainText>
+    )),
+  ];
+}
+
 export function Text({
   children,
   type,
@@ -55,6 +71,8 @@ export function Text({
 }: TextProps) {
   const paint = usePaint();
   const content = isValueType(type) ? formatValue(children, type) : drawable(children);
+  // Amounts and dates must never lose a digit: past the floor they wrap instead of being cut.
+  const value = fit && isValueType(type);
   const base: TextStyle = {
     fontFamily: fontFamilyOf(font),
     textAlign: align ?? 'left',
@@ -67,14 +85,13 @@ export function Text({
       {...rest}
       // An explicit undefined would replace the toolkit's default category.
       {...(category !== undefined && { category })}
-      // Money and numbers must never lose a digit: past the floor they wrap instead of being cut.
-      {...(fit && fitProps?.(type === 'money' || type === 'number' ? 'wrap' : 'shrink'))}
+      {...(fit && fitProps?.(value ? 'wrap' : 'shrink'))}
       adjustsFontSizeToFit={fit}
       {...(fit && { minimumFontScale: MIN_FONT_SCALE })}
       numberOfLines={lines}
       style={[base, style]}
     >
-      {content as ReactNode}
+      {value && VALUE_PIECE && typeof content === 'string' ? inPieces(content) : (content as ReactNode)}
     </KittenText>
   );
 }

@@ -46,11 +46,12 @@ function setSize(node: HTMLElement, size: number) {
   fitted.get(node)!.set = node.style.fontSize;
 }
 
-// Past the floor, a value wraps, breaking anywhere if it must, instead of ending in an ellipsis.
+// Past the floor, a value wraps instead of ending in an ellipsis: only where its pieces meet (after
+// the "$ " and between digit groups, `VALUE_PIECE`), never inside a group.
 const WRAP_STYLES = ['white-space', 'overflow-wrap', 'text-overflow', '-webkit-line-clamp'];
 function wrap(node: HTMLElement) {
   node.style.setProperty('white-space', 'normal');
-  node.style.setProperty('overflow-wrap', 'anywhere');
+  node.style.setProperty('overflow-wrap', 'normal');
   node.style.setProperty('text-overflow', 'clip');
   node.style.setProperty('-webkit-line-clamp', 'none');
   fitted.get(node)!.wrapped = true;
@@ -87,6 +88,12 @@ function flush() {
   );
   stillTooBig.forEach(wrap);
 }
+
+/**
+ * The style of one piece of a fitted value: a box of its own that a line never breaks inside, so
+ * that a line may break only between two pieces.
+ */
+export const VALUE_PIECE: object | undefined = { display: 'inline-block', whiteSpace: 'nowrap' };
 
 const FIT_PROPS: Record<FitKind, object> = {
   shrink: { dataSet: { fit: 'shrink' } },
