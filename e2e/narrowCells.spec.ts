@@ -118,6 +118,7 @@ async function markOwnSizes(page: Page) {
 }
 
 const money = /^-?\$ \d{1,3}(,\d{3})*\.\d{2}$/;
+const ticketNumber = /^T-\d+$/;
 
 function expectReadable(texts: Drawn[], amounts: string[]) {
   for (const amount of amounts)
@@ -129,8 +130,9 @@ function expectReadable(texts: Drawn[], amounts: string[]) {
     expect(drawn, `font size of "${text}"`).toBeGreaterThanOrEqual(own * 0.8 - 0.01);
     if (kind !== 'wrap') continue;
     expect(clipped, `"${text}" whole`).toBe(false);
-    // An amount breaks only after its "$ " or a comma, a date only after a slash.
-    const allowed = money.test(text) ? ['$ ', ','] : ['/'];
+    // An amount breaks only after its "$ " or a comma, a ticket's number after its hyphen, a date only
+    // after a slash.
+    const allowed = money.test(text) ? ['$ ', ','] : ticketNumber.test(text) ? ['-'] : ['/'];
     for (const at of breaks) {
       const before = text.slice(0, at);
       expect(
@@ -161,6 +163,10 @@ test('at 320 points long names and amounts of millions stay readable, and an amo
     list.find((t) => t.text === CLIENT),
     'the long client name is drawn',
   ).toBeDefined();
+  // Every ticket's number is drawn whole: it is how the driver tells the rows apart.
+  const numbers = list.filter((t) => ticketNumber.test(t.text));
+  expect(numbers.length, 'ticket numbers drawn').toBeGreaterThan(1);
+  for (const { text, kind } of numbers) expect(kind, `"${text}" kept whole`).toBe('wrap');
   // Ticket 1's total, some thirteen thousand million, cannot fit one line of its cell: it wraps.
   const total = list.filter((t) => money.test(t.text)).sort((a, b) => b.text.length - a.text.length)[0]!;
   expect(total.text).toMatch(/^\$ 13,\d{3},\d{3},\d{3}\.\d{2}$/);

@@ -1,4 +1,5 @@
 import {
+  codeBreaks,
   valueBreaks,
   formatDate,
   formatMoney,
@@ -190,4 +191,18 @@ describe('valueBreaks: where a wrapped value may go onto a further line', () => 
       }
     },
   );
+});
+
+describe('codeBreaks: a code goes onto a further line only after a hyphen', () => {
+  test.each`
+    text          | pieces
+    ${'T-000001'} | ${['T-', '000001']}
+    ${'A-12-7'}   | ${['A-', '12-', '7']}
+    ${'000123'}   | ${['000123']}
+    ${'T-'}       | ${['T-']}
+    ${''}         | ${['']}
+  `('$text in pieces $pieces', ({ text, pieces }) => {
+    expect(codeBreaks(text)).toEqual(pieces);
+    expect(codeBreaks(text).join('')).toBe(text);
+  });
 });

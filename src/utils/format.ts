@@ -161,3 +161,12 @@ export function valueBreaks(text: string): string[] {
   const groups = text.slice(sign.length).match(/[^,/]*[,/]|[^,/]+$/g) ?? [];
   return sign ? [sign, ...groups] : groups.length > 0 ? groups : [text];
 }
+
+/**
+ * A code the driver tells rows apart by ("T-000001"), cut after each hyphen: past the fitting's floor
+ * it goes onto a further line there rather than lose its last digits to an ellipsis.
+ */
+export function codeBreaks(text: string): string[] {
+  const pieces = text.split(/(?<=-)(?=.)/);
+  return pieces.length > 0 ? pieces : [text];
+}

@@ -9,7 +9,7 @@ import { usePaint } from '@/components/theme/ContrastProvider';
 import { MIN_FONT_SCALE } from '@/components/web/fitScale';
 import { VALUE_PIECE, fitProps } from '@/components/web/shrinkToFit';
 import { fontFamilyOf, type FontName } from '@/constants/fonts';
-import { valueBreaks, formatValue, isValueType } from '@/utils/format';
+import { codeBreaks, formatValue, isValueType, valueBreaks } from '@/utils/format';
 import { normalize } from '@/utils/normalize';
 
 import type { StyleProp, TextStyle } from 'react-native';
@@ -27,6 +27,8 @@ export type TextProps = Omit<KittenTextProps, 'children' | 'style' | 'category'>
   color?: string;
   /** Shrink the font until the text fits in `lines` lines. */
   fit?: boolean;
+  /** With `fit`, a code that must stay whole (a ticket's number): past the floor it wraps after a hyphen. */
+  whole?: boolean;
   /** Most lines shown; the rest ends in an ellipsis. */
   lines?: number;
   /** "center" centres the text; without it the text sits at the start. */
@@ -43,8 +45,8 @@ function drawable(content: ReactNode | unknown): ReactNode {
 }
 
 /** A fitted value in pieces that a line may break between, so that a wrapped value keeps its digit groups whole. */
-function inPieces(text: string): ReactNode {
-  const [first, ...rest] = valueBreaks(text);
+function inPieces(text: string, breaks: (text: string) => string[]): ReactNode {
+  const [first, ...rest] = breaks(text);
   const sign = first.endsWith(' ') ? first : undefined;
   const pieces = sign ? rest : [first, ...rest];
   return [
@@ -64,6 +66,7 @@ export function Text({
   category,
   color,
   fit = false,
+  whole = false,
   lines,
   align,
   style,
@@ -72,7 +75,7 @@ export function Text({
   const paint = usePaint();
   const content = isValueType(type) ? formatValue(children, type) : drawable(children);
   // Amounts and dates must never lose a digit: past the floor they wrap instead of being cut.
-  const value = fit && isValueType(type);
+  const value = fit && (isValueType(type) || whole);
   const base: TextStyle = {
     fontFamily: fontFamilyOf(font),
     textAlign: align ?? 'left',
@@ -91,7 +94,9 @@ export function Text({
       numberOfLines={lines}
       style={[base, style]}
     >
-      {value && VALUE_PIECE && typeof content === 'string' ? inPieces(content) : (content as ReactNode)}
+      {value && VALUE_PIECE && typeof content === 'string'
+        ? inPieces(content, isValueType(type) ? valueBreaks : codeBreaks)
+        : (content as ReactNode)}
     </KittenText>
   );
 }

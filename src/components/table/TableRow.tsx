@@ -64,6 +64,7 @@ function Cell({ column, row, onLayout }: CellProps) {
       ) : (
         <Text
           type={column.type}
+          whole={column.whole}
           font={column.font}
           color={column.color ?? Colors.black}
           lines={column.lines && column.lines > 0 ? column.lines : 1}

@@ -17,6 +17,8 @@ export type ColumnSetting = {
   width?: `${number}%` | string;
   /** Most text lines in a cell (default 1; 0 counts as 1). */
   lines?: number;
+  /** A code that tells rows apart (a ticket's number): never cut, it wraps after a hyphen instead. */
+  whole?: boolean;
   /** Font name of the cell text (default "regular"). */
   font?: FontName | (string & {});
   /** Cell text colour (default `Colors.black`). */

@@ -21,7 +21,8 @@ export type RequisitionRow = {
 /** The ticket list's table. */
 export const ticketColumns: ColumnSetting[] = [
   { key: 'client', name: 'Cliente', type: 'string', width: '35%', lines: 2 },
-  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1 },
+  // The number is how a driver tells tickets apart: never cut short, even on a narrow phone.
+  { key: 'number', name: 'Ticket', type: 'string', width: '15%', lines: 1, whole: true },
   { key: 'requisition_date', name: 'Fecha', type: 'date', width: '15%', lines: 1 },
   { key: 'total', name: 'Total', type: 'money', width: '20%', lines: 1 },
   { key: 'delivery', name: 'Entregar', type: 'button', width: '15%', lines: 1 },
