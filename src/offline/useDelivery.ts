@@ -11,7 +11,7 @@ import {
 import { userService } from '@/api/services/userService';
 import { store } from '@/api/store';
 import type { Requisition } from '@/api/types';
-import { hideMessage, showMessage } from '@/components/feedback/Toast';
+import { keepMessagesOffPad, showMessage } from '@/components/feedback/Toast';
 import { useOneAtATime } from '@/hooks/useOneAtATime';
 import { receipts } from '@/receipts/deviceReceipts';
 import { openReceipt } from '@/receipts/openReceipt';
@@ -57,8 +57,13 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
   // The signature of a send the server may have recorded (no reply, or a reply that says nothing).
   const unknown = useRef<string | undefined>(undefined);
 
-  // A message left from the previous delivery would lie over this sheet's pad.
-  useEffect(() => hideMessage(), []);
+  // No message lies over this sheet's pad: one left from the previous delivery goes, and one shown
+  // while the sheet is open (a delivery sent from the queue) shows at the top.
+  const leavePad = useRef(() => {});
+  useEffect(() => {
+    leavePad.current = keepMessagesOffPad();
+    return () => leavePad.current();
+  }, []);
 
   const delivered = (signature: string, ...held: unknown[]) => {
     const receipt = buildReceipt({
@@ -68,6 +73,8 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
       deliveredAt: new Date(),
     });
     onDone();
+    // The sheet is leaving: the message shows where messages do, over the list.
+    leavePad.current();
     if (driver !== undefined)
       receipts.save(driver, receipt).catch((error: unknown) => console.warn('Receipt not kept', error));
     const label =
@@ -111,6 +118,7 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
           label: String(item.number),
           client: item.client?.name,
           total: item.total,
+          discount: item.discount,
           signature: signed,
           driver,
         }).catch((error: unknown) => console.warn('Delivery not kept', error));

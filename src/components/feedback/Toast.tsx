@@ -68,7 +68,27 @@ export function showMessage(text: string, action?: MessageAction): void {
     text1: text,
     visibilityTime: action ? SHOWN_WITH_ACTION_MS : SHOWN_MS,
     props: { action } satisfies MessageProps,
+    // Near the bottom a message would lie over an open signature pad: it shows over the header then.
+    ...(padsOpen > 0 && { position: 'top' as const, topOffset: TOP_OFFSET }),
   });
+}
+
+const TOP_OFFSET = 40;
+let padsOpen = 0;
+
+/**
+ * A signature pad is open: the message shown goes, and until the returned release is called (the
+ * pad's sheet closes or leaves) new messages show at the top, where no pad can be.
+ */
+export function keepMessagesOffPad(): () => void {
+  hideMessage();
+  padsOpen += 1;
+  let open = true;
+  return () => {
+    if (!open) return;
+    open = false;
+    padsOpen -= 1;
+  };
 }
 
 const styles = StyleSheet.create({

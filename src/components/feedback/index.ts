@@ -12,6 +12,7 @@ export { OfflineBar } from '@/components/feedback/OfflineBar';
 export { showIfFailed } from '@/components/feedback/showIfFailed';
 export {
   hideMessage,
+  keepMessagesOffPad,
   showMessage,
   ToastHost,
   type MessageAction,
