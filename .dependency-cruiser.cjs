@@ -66,9 +66,20 @@ module.exports = {
     {
       name: 'kit-knows-no-screen',
       severity: 'error',
-      comment: 'The kit is built on by screens and the shell, never the other way round.',
+      comment:
+        'The kit is built on by screens, the shell and the offline work and receipts, never the other way ' +
+        'round: what it must know of them (the connection) reaches it through those who draw it.',
       from: { path: '^src/components/', pathNot: TESTS },
-      to: { path: '^src/(screens|shell)/' },
+      to: { path: '^src/(screens|shell|offline|receipts)/' },
+    },
+    {
+      name: 'hooks-know-no-feature',
+      severity: 'error',
+      comment:
+        'Shared screen hooks sit under the features that use them; the offline work tells them what they ' +
+        'need through a signal they own.',
+      from: { path: '^src/hooks/', pathNot: TESTS },
+      to: { path: '^src/(screens|shell|offline|receipts)/' },
     },
     {
       name: 'app-without-test-code',

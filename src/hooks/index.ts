@@ -7,3 +7,4 @@ export { useOneAtATime } from '@/hooks/useOneAtATime';
 export { useRecordDetail } from '@/hooks/useRecordDetail';
 export { usePendingSearch } from '@/hooks/usePendingSearch';
 export { useKnownTicketLines } from '@/hooks/useKnownTicketLines';
+export { useReloadWhenBack } from '@/hooks/useReloadWhenBack';

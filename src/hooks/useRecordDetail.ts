@@ -5,7 +5,7 @@ import { shownReply } from '@/api';
 import type { Client, Id } from '@/api/types';
 import { useLatest } from '@/hooks/useLatest';
 import { useLatestCall } from '@/hooks/useLatestCall';
-import { useReloadWhenBack } from '@/offline/catchUp';
+import { useReloadWhenBack } from '@/hooks/useReloadWhenBack';
 
 /** A retrieve trigger with its shared slot, as the request layer's hook returns them. */
 type RetrieveSlot<R> = readonly [

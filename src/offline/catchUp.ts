@@ -1,12 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef } from 'react';
-
-import { createSignal } from '@/utils/signal';
+import { caughtUp } from '@/hooks/useReloadWhenBack';
 
 import { sendPendingDeliveries, sendPendingWhenBack } from './deliveries';
-
-/** Told once the app has caught up after an outage: the profile asked for again, what waited sent. */
-const caughtUp = createSignal<void>();
 
 let catchingUp: Promise<void> | undefined;
 
@@ -26,26 +20,4 @@ export function catchUp(): Promise<void> {
     caughtUp.emit();
   })();
   return catchingUp;
-}
-
-export const subscribeCaughtUp = caughtUp.subscribe;
-
-/**
- * The screen in view loads again, once and without a touch, when the app has caught up after an
- * outage, if its last load failed: a screen showing fresh data sends nothing.
- */
-export function useReloadWhenBack(reload: () => unknown, failed: boolean): void {
-  const focused = useIsFocused();
-  const latest = useRef({ reload, failed, focused });
-  useLayoutEffect(() => {
-    latest.current = { reload, failed, focused };
-  });
-  useEffect(
-    () =>
-      caughtUp.subscribe(() => {
-        const now = latest.current;
-        if (now.focused && now.failed) now.reload();
-      }),
-    [],
-  );
 }

@@ -7,13 +7,14 @@ import { Provider } from 'react-redux';
 
 import { store } from '@/api/store';
 import { Icon } from '@/components/controls';
-import { OfflineBar, ToastHost } from '@/components/feedback';
+import { ToastHost } from '@/components/feedback';
 import { fillIconPack } from '@/components/icons';
 import { useMoreContrast } from '@/components/theme/ContrastProvider';
 import { Colors, HighContrastColors } from '@/constants/colors';
 import { addRestKitStyles } from '@/constants/kitStylesRest';
 import { Routes } from '@/constants/routes';
 import { usePendingDeliveries } from '@/offline/deliveries';
+import { OfflineBar } from '@/offline/OfflineBar';
 import { AuthStack } from '@/screens/auth/AuthStack';
 import { DriverGeneralInventoryStack } from '@/screens/driver-general-inventory/DriverGeneralInventoryStack';
 import { DriverShiploadStack } from '@/screens/driver-shipload/DriverShiploadStack';

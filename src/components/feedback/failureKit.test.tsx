@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LoadFailed } from '@/components/feedback/LoadFailed';
-import { OfflineBar } from '@/components/feedback/OfflineBar';
 import { showMessage, ToastHost } from '@/components/feedback/Toast';
 import { noteCallOutcome, noteConnection } from '@/offline/connectivity';
+import { OfflineBar } from '@/offline/OfflineBar';
 import { renderWithProviders } from '@/testing';
 
 const body = (error_type: string) => ({ error_type, errors: [{ message: 'x' }] });

@@ -8,7 +8,6 @@ export {
 export { confirm, type ConfirmOptions } from '@/components/feedback/confirm';
 export { ErrorMessage, type ErrorMessageProps } from '@/components/feedback/ErrorMessage';
 export { LoadFailed, type LoadFailedProps } from '@/components/feedback/LoadFailed';
-export { OfflineBar } from '@/components/feedback/OfflineBar';
 export { showIfFailed } from '@/components/feedback/showIfFailed';
 export {
   hideMessage,

@@ -5,8 +5,7 @@ import { shownReply, useGetAllDriverGeneralInventoryMutation } from '@/api';
 import type { Product } from '@/api/types';
 import { ActivityIndicator, ProductList, Title } from '@/components';
 import { Colors } from '@/constants/colors';
-import { useFocusReload, useLatestCall } from '@/hooks';
-import { useReloadWhenBack } from '@/offline/catchUp';
+import { useFocusReload, useLatestCall, useReloadWhenBack } from '@/hooks';
 import { cacheKeys, storage } from '@/storage';
 import { shownProducts } from '@/utils/products';
 

@@ -10,8 +10,7 @@ import {
 import { ActivityIndicator, showIfFailed, Table, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useFocusReload, useOneAtATime } from '@/hooks';
-import { useReloadWhenBack } from '@/offline/catchUp';
+import { useFocusReload, useOneAtATime, useReloadWhenBack } from '@/hooks';
 import { buildLoadRows, loadColumns, loadListParams, type LoadRow } from '@/screens/driver-shipload/rows';
 import { navigateTo, type DriverShiploadStackParams } from '@/shell/navigation';
 

@@ -2,11 +2,12 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLogoutMutation, userKey } from '@/api';
-import { ActivityIndicator, Button, confirm, FittedImage, Icon, OfflineBar } from '@/components';
+import { ActivityIndicator, Button, confirm, FittedImage, Icon } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Images } from '@/constants/images';
 import { Screen } from '@/constants/screen';
 import { pendingDeliveryCount } from '@/offline/deliveries';
+import { OfflineBar } from '@/offline/OfflineBar';
 import { signOutQuestion } from '@/offline/signOutQuestion';
 
 type MainHeaderProps = {

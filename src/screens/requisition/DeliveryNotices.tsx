@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Icon, OfflineBar, Text } from '@/components';
+import { Button, Icon, Text } from '@/components';
 import { Colors } from '@/constants/colors';
+import { OfflineBar } from '@/offline/OfflineBar';
 import type { DeliveryFailure } from '@/offline/useDelivery';
 
 export type DeliveryNoticesProps = {

@@ -11,8 +11,7 @@ import type { Id } from '@/api/types';
 import { ActivityIndicator, ModalHeader, showIfFailed, Table } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useFocusReload, useOneAtATime } from '@/hooks';
-import { useReloadWhenBack } from '@/offline/catchUp';
+import { useFocusReload, useOneAtATime, useReloadWhenBack } from '@/hooks';
 import { RoundCheckButton } from '@/screens/requisition/RoundCheckButton';
 import {
   buildConvertibleLoadRows,

@@ -12,8 +12,7 @@ import type { Id } from '@/api/types';
 import { ActivityIndicator, Button, Icon, LoadFailed, showIfFailed, Table, Text, Title } from '@/components';
 import { Colors } from '@/constants/colors';
 import { Routes } from '@/constants/routes';
-import { useFocusReload, useOneAtATime } from '@/hooks';
-import { useReloadWhenBack } from '@/offline/catchUp';
+import { useFocusReload, useOneAtATime, useReloadWhenBack } from '@/hooks';
 import {
   sendPendingDeliveries,
   useListAfterEachDelivery,

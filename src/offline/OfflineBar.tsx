@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '@/components/controls/Text';
-import { usePaint } from '@/components/theme/ContrastProvider';
+import { Text, usePaint } from '@/components';
 import { Colors } from '@/constants/colors';
-import { useOffline } from '@/offline/connectivity';
 
-/** A thin bar under the header while the app has no connection; nothing otherwise. */
+import { useOffline } from './connectivity';
+
+/** A thin bar under the header while the app has no connection; nothing otherwise. Drawn with the kit. */
 export function OfflineBar() {
   const offline = useOffline();
   const paint = usePaint();
