@@ -381,6 +381,8 @@ describe.each(writes)('$write', ({ opened, route, success, send, next, nextOnSuc
     if (follows) await until(() => expect(sent(follows)).toHaveLength(before + 1));
     if (toast === undefined) expect(screen.queryByTestId('toast')).toBeNull();
     else await until(() => expect(screen.getByTestId('toast')).toHaveTextContent(toast));
+    // The reply to the follow-up is the screen's too: it is drawn before the test ends.
+    await untilIdle();
   });
 });
 

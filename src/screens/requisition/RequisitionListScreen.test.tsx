@@ -182,7 +182,10 @@ describe('the ticket list', () => {
     expect(screen.queryByTestId('pending-line')).toBeNull();
 
     await storage.save(cacheKeys.authToken, 'token-7');
-    await deliveryQueue.add({ requisition: 12, signature: 'data:image/png;base64,AAAA', driver: 7 });
+    // Kept as the delivery sheet keeps one signed without signal, with the list in view.
+    await untilSettled(() =>
+      deliveryQueue.add({ requisition: 12, signature: 'data:image/png;base64,AAAA', driver: 7 }),
+    );
     await until(() =>
       expect(screen.getByTestId('pending-line')).toHaveTextContent('1 entrega por enviar · Enviar ahora'),
     );
