@@ -93,6 +93,17 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
     return ticket.data?.status === DELIVERED_STATUS ? ticket.data : undefined;
   };
 
+  /** The delivery as it waits on the device, with what the day's list and close show of it. */
+  const waitingEntry = (signature: string, signedBy: number) => ({
+    requisition: item.id,
+    label: String(item.number),
+    client: item.client?.name,
+    total: item.total,
+    discount: item.discount,
+    signature,
+    driver: signedBy,
+  });
+
   const send = (signature: string) => {
     const signed = unknown.current ?? signature;
     oneAtATime(async () => {
@@ -113,15 +124,9 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
       unknown.current = outcome.kind === 'kept' ? signed : undefined;
       if (sessionRejected(result.error) && driver !== undefined) {
         // The app goes to sign-in: the signed delivery waits on the device for the same driver.
-        saveDeliveryForLater({
-          requisition: item.id,
-          label: String(item.number),
-          client: item.client?.name,
-          total: item.total,
-          discount: item.discount,
-          signature: signed,
-          driver,
-        }).catch((error: unknown) => console.warn('Delivery not kept', error));
+        saveDeliveryForLater(waitingEntry(signed, driver)).catch((error: unknown) =>
+          console.warn('Delivery not kept', error),
+        );
         return result;
       }
       // Stay with the signature: the driver may try again, or keep it for when the signal returns.
@@ -135,15 +140,7 @@ export function useDelivery(item: Requisition, onDone: () => void): Delivery {
     const signed = unknown.current ?? signature;
     oneAtATime(async () => {
       try {
-        await saveDeliveryForLater({
-          requisition: item.id,
-          label: String(item.number),
-          client: item.client?.name,
-          total: item.total,
-          discount: item.discount,
-          signature: signed,
-          driver,
-        });
+        await saveDeliveryForLater(waitingEntry(signed, driver));
       } catch (error) {
         console.warn('Delivery not kept', error);
         setFailure({ text: SAVE_FAILED, canWait: true });

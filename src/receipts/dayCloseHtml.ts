@@ -1,6 +1,6 @@
 import { formatDate, formatMoney, formatTime } from '@/utils/format';
 
-import { escapeHtml } from './receiptHtml';
+import { escapeHtml, printedPage } from './receiptHtml';
 
 import type { DayClose, DayCloseLine } from './dayClose';
 
@@ -25,29 +25,9 @@ function linesTable(close: DayClose): string {
 /** The day's close as one self-contained HTML page, printed the same way as a receipt. */
 export function dayCloseHtml(close: DayClose, driverName: string): string {
   const date = formatDate(new Date(close.day));
-  return `<!DOCTYPE html>
-<html lang="es-MX">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Cierre del día ${date}</title>
-<style>
-body { font-family: -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif; color: #222; margin: 24px; }
-h1 { font-size: 20px; margin: 0 0 12px; }
-dl { display: grid; grid-template-columns: max-content 1fr; gap: 4px 12px; margin: 0 0 16px; }
-dt { font-weight: bold; }
-dd { margin: 0; }
-table { width: 100%; border-collapse: collapse; margin-bottom: 16px; }
-th, td { text-align: left; padding: 4px 6px; border-bottom: 1px solid #ddd; }
-.n { text-align: right; white-space: nowrap; }
-.mark { font-weight: bold; color: #b00020; white-space: nowrap; }
-.totals td { border: none; }
-.totals .grand td { font-weight: bold; font-size: 18px; }
-.note { font-style: italic; color: #555; }
-</style>
-</head>
-<body>
-<h1>Cierre del día</h1>
+  return printedPage(
+    `Cierre del día ${date}`,
+    `<h1>Cierre del día</h1>
 <dl>
 <dt>Fecha</dt><dd>${date}</dd>
 <dt>Vendedor</dt><dd>${escapeHtml(driverName)}</dd>
@@ -59,8 +39,7 @@ ${linesTable(close)}
 <tr><td>Subtotal</td><td class="n">${money(close.subtotal)}</td></tr>
 <tr><td>Descuentos</td><td class="n">${money(close.discount)}</td></tr>
 <tr class="grand"><td>Total</td><td class="n">${money(close.total)}</td></tr>
-</table>
-</body>
-</html>
-`;
+</table>`,
+    '.mark { font-weight: bold; color: #b00020; white-space: nowrap; }\n',
+  );
 }
