@@ -148,6 +148,8 @@ function TableRowView<Row extends TableRowData>({
   const rowWidth = useRef(0);
   const [tapSlop, setTapSlop] = useState<{ left: number; right: number } | undefined>(undefined);
   const [actions] = useState(() => actionsShown(ACTIONS_AT_REST));
+  // Only a row holding the screen's own controls needs its width, to keep the tap off them.
+  const keepsOwnControls = canEdit && colSettings.some((column) => column?.type === 'button');
   // On phones an active tap cancels the control's own press, so a control at either end of the
   // row is kept out of the tap's area altogether; the check in `onTap` covers the rest.
   const fitTapArea = () => {
@@ -168,7 +170,7 @@ function TableRowView<Row extends TableRowData>({
       testID={`${idPrefix}-row-${index}`}
       style={[styles.row, highlight?.style]}
       onLayout={
-        canEdit
+        keepsOwnControls
           ? (event) => {
               rowWidth.current = event.nativeEvent.layout.width;
               fitTapArea();
