@@ -1,9 +1,10 @@
-import { isValidElement, memo, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, memo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type DimensionValue, type LayoutRectangle } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
 import { Button, Icon } from '@/components/controls';
 import { Text } from '@/components/controls/Text';
+import { ACTIONS_AT_REST } from '@/components/table/rowActions';
 import { State, TapGestureHandler } from '@/components/table/rowTap';
 import { ACTION_SHIFT_INTERPOLATION } from '@/components/table/rules';
 import type { ColumnSetting, Highlight, TableRowData } from '@/components/table/types';
@@ -79,6 +80,26 @@ function Cell({ column, row, onLayout }: CellProps) {
   );
 }
 
+/** Whether a row's swipe actions are drawn: from the start, or from the first touch on the row on. */
+type ActionsShown = { shown(): boolean; show(): void; subscribe(onChange: () => void): () => void };
+
+function actionsShown(atRest: boolean): ActionsShown {
+  let shown = atRest;
+  const listeners = new Set<() => void>();
+  return {
+    shown: () => shown,
+    show() {
+      if (shown) return;
+      shown = true;
+      for (const listener of listeners) listener();
+    },
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
+
 type ActionProps = {
   drag: AnimatedDrag;
   status: 'info' | 'danger';
@@ -86,22 +107,27 @@ type ActionProps = {
   label: string;
   testID: string;
   onPress: () => void;
+  actions: ActionsShown;
 };
 
-function SwipeAction({ drag, status, icon, label, testID, onPress }: ActionProps) {
+function SwipeAction({ drag, status, icon, label, testID, onPress, actions }: ActionProps) {
+  const shown = useSyncExternalStore(actions.subscribe, actions.shown);
+  // The box keeps its width either way: the row measures it to know how far it may slide.
   return (
     <Animated.View
       style={[styles.action, { transform: [{ translateX: drag.interpolate(ACTION_SHIFT_INTERPOLATION) }] }]}
     >
-      <Button
-        testID={testID}
-        accessibilityLabel={label}
-        status={status}
-        size="small"
-        style={styles.actionButton}
-        accessoryLeft={(props) => <Icon {...props} name={icon} />}
-        onPress={onPress}
-      />
+      {shown ? (
+        <Button
+          testID={testID}
+          accessibilityLabel={label}
+          status={status}
+          size="small"
+          style={styles.actionButton}
+          accessoryLeft={(props) => <Icon {...props} name={icon} />}
+          onPress={onPress}
+        />
+      ) : null}
     </Animated.View>
   );
 }
@@ -122,6 +148,9 @@ function TableRowView<Row extends TableRowData>({
   const controls = useRef(new Map<number, LayoutRectangle>());
   const rowWidth = useRef(0);
   const [tapSlop, setTapSlop] = useState<{ left: number; right: number } | undefined>(undefined);
+  const [actions] = useState(() => actionsShown(ACTIONS_AT_REST));
+  // Only a row holding the screen's own controls needs its width, to keep the tap off them.
+  const keepsOwnControls = canEdit && colSettings.some((column) => column?.type === 'button');
   // On phones an active tap cancels the control's own press, so a control at either end of the
   // row is kept out of the tap's area altogether; the check in `onTap` covers the rest.
   const fitTapArea = () => {
@@ -142,7 +171,7 @@ function TableRowView<Row extends TableRowData>({
       testID={`${idPrefix}-row-${index}`}
       style={[styles.row, highlight?.style]}
       onLayout={
-        canEdit
+        keepsOwnControls
           ? (event) => {
               rowWidth.current = event.nativeEvent.layout.width;
               fitTapArea();
@@ -196,6 +225,8 @@ function TableRowView<Row extends TableRowData>({
   return (
     <Swipeable
       friction={1}
+      // A touch lands before the row can move: its actions are drawn by the time they show.
+      onBegan={actions.show}
       renderLeftActions={
         canEdit
           ? (_progress, drag) => (
@@ -206,6 +237,7 @@ function TableRowView<Row extends TableRowData>({
                 label="Editar"
                 testID={`row-edit-${index}`}
                 onPress={() => onEdit(row)}
+                actions={actions}
               />
             )
           : undefined
@@ -220,6 +252,7 @@ function TableRowView<Row extends TableRowData>({
                 label="Eliminar"
                 testID={`row-delete-${index}`}
                 onPress={() => onDelete(row)}
+                actions={actions}
               />
             )
           : undefined

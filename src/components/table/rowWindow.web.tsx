@@ -1,8 +1,12 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-/** Rows drawn at once, before anything is measured: a short table is drawn whole in its first frame. */
-export const FIRST_ROWS = 25;
+/**
+ * Rows drawn at once, before anything is measured: a short table is drawn whole in its first frame.
+ * A longer one fills the rest of the screen a few rows a frame, which keeps its opening from holding
+ * the page up in one long task.
+ */
+export const FIRST_ROWS = 8;
 /** Kept for the phones' twin, which draws long tables in steps of this many rows. */
 export const ROWS_PER_STEP = 50;
 
