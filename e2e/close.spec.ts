@@ -89,10 +89,14 @@ test('"Cierre del día" adds up two deliveries made and one waiting, and its pri
 
   await byText(page, 'Compartir cierre').click();
   const body = page.frameLocator('#receipt-print-view').locator('body');
+  // The driver's day is the phone's: in the browser's time zone, not the test runner's.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('es-MX', { day: 'numeric', month: 'numeric', year: 'numeric' }),
+  );
   for (const shown of [
     'Cierre del día',
     me.full_name,
-    new Date().toLocaleDateString('es-MX', { day: 'numeric', month: 'numeric', year: 'numeric' }),
+    today,
     ...all.flatMap((t) => [t.number, t.client.name, money(cents(t.total))]),
     'Por enviar',
     money(total + discount),
