@@ -19,7 +19,7 @@ module.exports = {
         '<rootDir>/build/stand-ins/*.test.ts',
       ],
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest.setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.after-env.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.unmount-first.ts', '<rootDir>/jest.after-env.ts'],
       transformIgnorePatterns: [transformIgnore],
       moduleNameMapper: {
         '^@/(.*)$': '<rootDir>/src/$1',
