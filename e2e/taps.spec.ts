@@ -139,6 +139,14 @@ for (const { width, screen, typed, cleared } of typedWithoutPicking) {
     const box = (await field.boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(field).toBeFocused();
+    // The field selects its text a turn after the focus; keys typed before that would be kept beside it.
+    await expect
+      .poll(() =>
+        field.evaluate(
+          (el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length,
+        ),
+      )
+      .toBe(true);
     await page.keyboard.type(typed);
     if (cleared) for (let i = 0; i < typed.length; i++) await page.keyboard.press('Backspace');
     await expect(field).toHaveValue(cleared ? '' : typed);
