@@ -1,21 +1,10 @@
 import { replies, type ReplyShape } from '@/api/decode';
+import { loadLine as aLoadLine } from '@/testing';
 
 const passes = <T>(shape: ReplyShape<T>, value: unknown) => !shape['~standard'].validate(value).issues;
 
 const client = { id: 2, name: 'Abarrotes Tomás' };
-const loadLine = {
-  id: 31,
-  product: 7,
-  description: 'Papas Fritas',
-  quantity: 25,
-  price: '12.50',
-  total: '312.50',
-  status: 1,
-  quantity_unit_measurement: 12,
-  unit_measurement_description: 'Caja',
-  store: { id: 1 },
-  store_inventory: 101,
-};
+const loadLine = aLoadLine(31, 7, 'Papas Fritas', 25, '12.50', { store: { id: 1 }, store_inventory: 101 });
 const load = {
   id: 5,
   client,

@@ -1,18 +1,9 @@
 import type { DriverInventory, RequisitionDescription } from '@/api/types';
+import { loadLine } from '@/testing';
 import { buildLineRows } from '@/utils/lines';
 
-const line = (overrides: Partial<DriverInventory> & Record<string, unknown> = {}): DriverInventory => ({
-  id: 31,
-  product: 7,
-  description: 'Papas Fritas',
-  quantity: 25,
-  price: '12.50',
-  total: '312.50',
-  status: 1,
-  quantity_unit_measurement: 12,
-  unit_measurement_description: 'Caja',
-  ...overrides,
-});
+const line = (overrides: Partial<DriverInventory> & Record<string, unknown> = {}): DriverInventory =>
+  loadLine(31, 7, 'Papas Fritas', 25, '12.50', overrides);
 
 // A ticket line names its unit fields by the alternate keys.
 const ticketLine: RequisitionDescription = {

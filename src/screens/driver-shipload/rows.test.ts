@@ -7,6 +7,7 @@ import {
   lineHighlights,
   loadListParams,
 } from '@/screens/driver-shipload/rows';
+import { loadLine } from '@/testing';
 import { buildLineRows } from '@/utils/lines';
 
 describe('buildLoadRows', () => {
@@ -86,17 +87,7 @@ describe('request building', () => {
 });
 
 describe('the lines table', () => {
-  const line = {
-    id: 31,
-    product: 7,
-    description: 'Papas Fritas',
-    quantity: 25,
-    price: '12.50',
-    total: '312.50',
-    status: 1,
-    quantity_unit_measurement: 12,
-    unit_measurement_description: 'Caja',
-  };
+  const line = loadLine(31, 7, 'Papas Fritas', 25, '12.50');
 
   test.each`
     status | marked
