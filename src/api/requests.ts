@@ -63,6 +63,12 @@ export const patch =
   ({ id, ...changes }: Changes): ApiRequest => ({ url: withId(base, id), method: 'PATCH', data: changes });
 
 /** Marks a read whose last good reply, of the given shape, the device keeps (see `keep`). */
-export const kept =
+const kept =
   <Arg>(build: (arg: Arg) => ApiRequest, shape: ReplyShape<unknown>) =>
   (arg: Arg): ApiRequest => ({ ...build(arg), keep: shape });
+
+/** A kept read's endpoint settings: its request, and its reply checked against the shape it keeps. */
+export const keptRead = <Arg, Reply>(build: (arg: Arg) => ApiRequest, shape: ReplyShape<Reply>) => ({
+  query: kept(build, shape),
+  responseSchema: shape,
+});

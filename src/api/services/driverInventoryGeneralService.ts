@@ -4,7 +4,7 @@ import type { DriverGeneralInventory } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
 import { checkedReplies, replies } from '../decode';
-import { kept, list, type QueryParams } from '../requests';
+import { keptRead, list, type QueryParams } from '../requests';
 
 export const driverInventoryGeneralService = createApi({
   reducerPath: 'driverInventoryGeneralApi',
@@ -12,8 +12,7 @@ export const driverInventoryGeneralService = createApi({
   ...checkedReplies,
   endpoints: (build) => ({
     getAllDriverGeneralInventory: build.mutation<DriverGeneralInventory[], QueryParams | void>({
-      query: kept(list('/driver-general-inventory/all'), replies.driverStock),
-      responseSchema: replies.driverStock,
+      ...keptRead(list('/driver-general-inventory/all'), replies.driverStock),
     }),
   }),
 });

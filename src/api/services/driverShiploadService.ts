@@ -4,7 +4,7 @@ import type { DriverShipload, Id, PickedQuantity, Requisition } from '@/api/type
 
 import { apiBaseQuery } from '../baseQuery';
 import { checkedReplies, replies } from '../decode';
-import { byId, kept, list, patch, post, type QueryParams } from '../requests';
+import { byId, keptRead, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllDSKey = 'getAllDriverShiploadsKey';
 export const retrieveDSKey = 'retrieveDSKey';
@@ -20,16 +20,14 @@ export const driverShiploadService = createApi({
   ...checkedReplies,
   endpoints: (build) => ({
     getAllDriverShipload: build.mutation<DriverShipload[], QueryParams | void>({
-      query: kept(list(`${path}/all`), replies.loads),
-      responseSchema: replies.loads,
+      ...keptRead(list(`${path}/all`), replies.loads),
     }),
     createDriverShipload: build.mutation<DriverShipload, CreateDriverShiploadBody>({
       query: post(path),
       responseSchema: replies.load,
     }),
     retrieveDriverShipload: build.mutation<DriverShipload, Id>({
-      query: kept(byId('GET', path), replies.load),
-      responseSchema: replies.load,
+      ...keptRead(byId('GET', path), replies.load),
     }),
     updateDriverShipload: build.mutation<unknown, UpdateDriverShiploadArgs>({ query: patch(path) }),
     deleteDriverShipload: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),

@@ -4,7 +4,7 @@ import type { Id, PickedQuantity, Requisition } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
 import { checkedReplies, replies } from '../decode';
-import { byId, kept, list, patch, post, type QueryParams } from '../requests';
+import { byId, keptRead, list, patch, post, type QueryParams } from '../requests';
 
 export const getAllRKey = 'getAllRequisitionsKey';
 export const retrieveRKey = 'retrieveRequisitionKey';
@@ -21,16 +21,14 @@ export const requisitionService = createApi({
   ...checkedReplies,
   endpoints: (build) => ({
     getAllRequisition: build.mutation<Requisition[], QueryParams | void>({
-      query: kept(list(`${path}/all`), replies.tickets),
-      responseSchema: replies.tickets,
+      ...keptRead(list(`${path}/all`), replies.tickets),
     }),
     createRequisition: build.mutation<Requisition, CreateRequisitionBody>({
       query: post(path),
       responseSchema: replies.ticket,
     }),
     retrieveRequistion: build.mutation<Requisition, Id>({
-      query: kept(byId('GET', path), replies.ticket),
-      responseSchema: replies.ticket,
+      ...keptRead(byId('GET', path), replies.ticket),
     }),
     updateRequistion: build.mutation<unknown, UpdateRequisitionArgs>({ query: patch(path) }),
     deleteRequisition: build.mutation<unknown, Id>({ query: byId('DELETE', path) }),
