@@ -4,6 +4,7 @@ import type { UserProfile } from '@/api/types';
 
 import { apiBaseQuery } from '../baseQuery';
 import { checkedReplies, replies } from '../decode';
+import { keptRead } from '../requests';
 
 export const userService = createApi({
   reducerPath: 'userApi',
@@ -13,8 +14,7 @@ export const userService = createApi({
     // Held only while a screen shows it: sign-out unmounts every such screen, so the next driver's
     // screens fetch their own profile and never see the previous one.
     me: build.query<UserProfile, void>({
-      query: () => ({ url: '/me', keep: replies.profile }),
-      responseSchema: replies.profile,
+      ...keptRead(() => ({ url: '/me' }), replies.profile),
       keepUnusedDataFor: 0,
     }),
   }),
